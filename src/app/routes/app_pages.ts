@@ -1,0 +1,39 @@
+// The route table: each page with its binding, in the app's order. Child pages carry their
+// parent's name in full. A binding runs when its route opens.
+import type { RouteRecordRaw } from 'vue-router';
+import { Routes } from '@/app/routes/app_routes';
+import type { Binding } from '@/app/routes/binding';
+import { HomeBinding } from '@/app/modules/home/home_binding';
+
+const Placeholder = () => import('@/app/modules/placeholder/PlaceholderView.vue');
+
+function page(path: string, component: RouteRecordRaw['component'], binding?: Binding, title?: string): RouteRecordRaw {
+  return {
+    path,
+    component: component!,
+    meta: title ? { title } : {},
+    beforeEnter: () => {
+      binding?.dependencies();
+      return true;
+    },
+  } as RouteRecordRaw;
+}
+
+export class AppPages {
+  static readonly INITIAL = Routes.HOME;
+
+  static readonly routes: RouteRecordRaw[] = [
+    { path: '/', redirect: Routes.HOME },
+    page(Routes.HOME, () => import('@/app/modules/home/HomeView.vue'), new HomeBinding()),
+    page(Routes.DIARY, Placeholder, undefined, '日记'),
+    page(Routes.DIARY_DETAIL, Placeholder, undefined, '习惯详情'),
+    page(Routes.DIARY_HISTORY, Placeholder, undefined, '历史记录'),
+    page(Routes.SETTING, Placeholder, undefined, '设置'),
+    page(Routes.MANAGE_HABIT, Placeholder, undefined, '管理习惯'),
+    page(Routes.MANAGE_CATEGORY, Placeholder, undefined, '管理分类'),
+    page(Routes.BACKUP_DATA, Placeholder, undefined, '备份数据'),
+    page(Routes.PROGRESS, Placeholder, undefined, '进度'),
+    page(Routes.DOC, Placeholder, undefined, ''),
+    { path: '/:pathMatch(.*)*', redirect: Routes.HOME },
+  ];
+}

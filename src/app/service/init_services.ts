@@ -1,0 +1,11 @@
+// Registers the app-wide services in their fixed order, each awaited before the next:
+// later constructors look up the ones before them.
+import { container } from '@/platform/container/service_container';
+import type { Platform } from '@/platform/platform';
+import { LoggerService } from '@/app/service/logger_service';
+import { StorageService } from '@/app/service/storage_service';
+
+export async function initServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
+  await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
+  await container.putAsync(StorageService, () => new StorageService(platform.kv).init());
+}

@@ -1,0 +1,88 @@
+// The SQL database access layer the stores use: open a file with a version and
+// create/upgrade/open callbacks; queries, raw statements with `?` arguments, inserts,
+// updates, deletes and transactions; results as rows of plain objects keyed by column.
+
+/** A value bound to or read from SQLite. Integers and reals are JS numbers. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by column name (or alias). */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface WhereOptions {
+  /** The text after WHERE, with `?` placeholders. */
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+export interface QueryOptions extends WhereOptions {
+  distinct?: boolean;
+  /** Column names; absent means all columns. */
+  columns?: string[];
+  groupBy?: string;
+  having?: string;
+  orderBy?: string;
+  limit?: number;
+  offset?: number;
+}
+
+/** The statements that can run both on the connection and inside a transaction. */
+export interface SqlExecutor {
+  rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement (or several separated by ";" when there are no arguments). */
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /** Runs an INSERT and returns the new row id. */
+  rawInsert(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Runs an UPDATE and returns the number of changed rows. */
+  rawUpdate(sql: string, args?: SqlValue[]): Promise<number>;
+  /** Runs a DELETE and returns the number of deleted rows. */
+  rawDelete(sql: string, args?: SqlValue[]): Promise<number>;
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /** Inserts one row from a column map; returns the new row id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Updates rows from a column map; returns the number of changed rows. */
+  update(table: string, values: Record<string, SqlValue>, options?: WhereOptions): Promise<number>;
+  delete(table: string, options?: WhereOptions): Promise<number>;
+  /** One prepared statement run once per argument list, in order; returns the summed changes. */
+  executeMany(sql: string, argsList: SqlValue[][]): Promise<number>;
+}
+
+/** An open connection. */
+export interface Database extends SqlExecutor {
+  readonly path: string;
+  /**
+   * Runs `action` in one transaction: committed when it resolves, rolled back when it throws
+   * (the error is rethrown). Statements issued on the connection meanwhile wait for it.
+   */
+  transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T>;
+  getVersion(): Promise<number>;
+  close(): Promise<void>;
+}
+
+export interface OpenDatabaseOptions {
+  version: number;
+  /** A new file (user version 0): runs inside a transaction before the version is set. */
+  onCreate?(db: SqlExecutor, version: number): Promise<void>;
+  /** A file with a lower version: runs inside a transaction before the version is set. */
+  onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
+  /** Every open, after create or upgrade. */
+  onOpen?(db: Database): Promise<void>;
+}
+
+/** Opens database files; the browser's keeps them in the origin-private file system. */
+export interface DatabaseFactory {
+  getDatabasesPath(): Promise<string>;
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database>;
+}
+
+/** A failure reported by SQLite, with SQLite's own message. */
+export class DatabaseError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** Quotes an identifier (table or column) for SQL text. */
+export function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { InProcessDatabaseFactory, openInMemory } from '@/platform/database/in_process_database';
+
+describe('in-process database', () => {
+  it('runs statements, binds texts and returns plain rows with numbers', async () => {
+    const db = await openInMemory();
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, v REAL)');
+    const id = await db.insert('t', { name: "it's; DROP TABLE t", v: 2.0 });
+    expect(id).toBe(1);
+    expect(await db.query('t', { where: 'id = ?', whereArgs: [1] })).toEqual([{ id: 1, name: "it's; DROP TABLE t", v: 2 }]);
+    expect(await db.update('t', { v: 3.5 }, { where: 'id = ?', whereArgs: [1] })).toBe(1);
+    expect(await db.executeMany('INSERT INTO t (name) VALUES (?)', [['a'], ['b']])).toBe(2);
+    expect(await db.delete('t', { where: 'name IN (?, ?)', whereArgs: ['a', 'b'] })).toBe(2);
+  });
+
+  it('rolls a failed transaction back and rethrows its error; queued calls wait for it', async () => {
+    const db = await openInMemory();
+    await db.execute('CREATE TABLE t (x INTEGER NOT NULL)');
+    const tx = db.transaction(async (txn) => {
+      await txn.rawInsert('INSERT INTO t (x) VALUES (1)');
+      await new Promise((r) => setTimeout(r, 10));
+      await txn.rawInsert('INSERT INTO t (x) VALUES (NULL)');
+    });
+    const outside = db.rawQuery('SELECT count(*) AS n FROM t');
+    await expect(tx).rejects.toThrow(/NOT NULL/);
+    expect(await outside).toEqual([{ n: 0 }]);
+  });
+
+  it('opens with a version: create once, upgrade on a higher version, open every time', async () => {
+    const factory = new InProcessDatabaseFactory();
+    const calls: string[] = [];
+    const options = (version: number) => ({
+      version,
+      onCreate: async () => void calls.push(`create ${version}`),
+      onUpgrade: async (_db: unknown, o: number, n: number) => void calls.push(`upgrade ${o}->${n}`),
+      onOpen: async () => void calls.push('open'),
+    });
+    await factory.openDatabase('a.db', options(7));
+    await factory.openDatabase('a.db', options(7));
+    const db = await factory.openDatabase('a.db', options(8));
+    expect(calls).toEqual(['create 7', 'open', 'open', 'upgrade 7->8', 'open']);
+    expect(await db.getVersion()).toBe(8);
+  });
+});
