@@ -42,3 +42,17 @@ describe('in-process database', () => {
     expect(await db.getVersion()).toBe(8);
   });
 });
+
+describe('schema', () => {
+  it('creates the five tables and enforces the status and goal checks', async () => {
+    const { TABLE_DEFINITIONS } = await import('@/app/service/db_schema');
+    const db = await openInMemory();
+    for (const t of TABLE_DEFINITIONS) await db.execute(t.sql);
+    const names = (await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map((r) => r.name);
+    expect(names).toEqual(['formTable', 'propsTable', 'categoryTable', 'habitTable', 'habitCompletionTable']);
+    await expect(db.insert('habitTable', { title: 'x', goal_type: 'more' })).rejects.toThrow(/CHECK constraint/);
+    await expect(
+      db.insert('habitCompletionTable', { habit_id: 1, completion_date: 0, progress_status: 'done', created_at: 0 }),
+    ).rejects.toThrow(/CHECK constraint/);
+  });
+});

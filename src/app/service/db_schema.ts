@@ -1,0 +1,74 @@
+// The database's tables, created in this order when the file is new (schema version 8).
+// Foreign keys are declared but not enforced: the stores keep references consistent.
+
+export const DB_NAME = 'database.db';
+export const DB_VERSION = 8;
+
+export const TABLE_DEFINITIONS: ReadonlyArray<{ name: string; sql: string }> = [
+  {
+    name: 'formTable',
+    sql: `CREATE TABLE IF NOT EXISTS formTable (
+      formId TEXT,
+      formName TEXT,
+      formDimension INTEGER,
+      formConf TEXT
+    )`,
+  },
+  {
+    name: 'propsTable',
+    sql: `CREATE TABLE IF NOT EXISTS propsTable (
+      props TEXT
+    )`,
+  },
+  {
+    name: 'categoryTable',
+    sql: `CREATE TABLE IF NOT EXISTS categoryTable (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      title TEXT NOT NULL,
+      icon TEXT,
+      color TEXT,
+      is_color_enabled BOOLEAN NOT NULL DEFAULT 0,
+      sort_order INTEGER NOT NULL DEFAULT 0
+    )`,
+  },
+  {
+    name: 'habitTable',
+    sql: `CREATE TABLE IF NOT EXISTS habitTable (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      title TEXT NOT NULL,
+      icon TEXT,
+      color TEXT,
+      category_id INTEGER,
+      is_good_habit BOOLEAN NOT NULL DEFAULT 1,
+      goal_type TEXT CHECK (goal_type IN ('achieve', 'limit', 'none')) DEFAULT 'none',
+      goal_period TEXT CHECK (goal_period IN ('daily', 'weekly', 'monthly')),
+      goal_value REAL,
+      goal_unit TEXT,
+      goal_category TEXT,
+      time_of_day TEXT DEFAULT '111',
+      start_date INTEGER,
+      archived_at INTEGER,
+      deleted_at INTEGER,
+      sort_order INTEGER NOT NULL DEFAULT 0,
+      repeat_type TEXT CHECK (repeat_type IN ('daily', 'weekly', 'monthly', 'interval')),
+      repeat_value TEXT,
+      created_at INTEGER,
+      updated_at INTEGER,
+      calendar_event_ids TEXT,
+      FOREIGN KEY (category_id) REFERENCES categoryTable (id)
+    )`,
+  },
+  {
+    name: 'habitCompletionTable',
+    sql: `CREATE TABLE IF NOT EXISTS habitCompletionTable (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      habit_id INTEGER NOT NULL,
+      completion_date INTEGER NOT NULL,
+      completion_value REAL NOT NULL DEFAULT 0,
+      progress_status TEXT NOT NULL CHECK (progress_status IN ('in_progress', 'completed', 'skipped', 'cancelled')),
+      notes TEXT,
+      created_at INTEGER NOT NULL,
+      FOREIGN KEY (habit_id) REFERENCES habitTable (id)
+    )`,
+  },
+];
