@@ -8,4 +8,13 @@ import { StorageService } from '@/app/service/storage_service';
 export async function initServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
   await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
   await container.putAsync(StorageService, () => new StorageService(platform.kv).init());
+  // 3. DbService
+  // 4. DbCategoriesService
+  // 5. DbHabitsService
+  // 6. AuthService
+  // 7. AppService
+  // 8. ThemeService
+  // 9. AIService
+  // 10. AudioService (lazy)
+  // 11. CalendarService (lazy, rebuilt after removal)
 }
