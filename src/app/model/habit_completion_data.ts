@@ -1,0 +1,66 @@
+// One completion record, a row of habitCompletionTable: a value recorded, a skip or a
+// cancellation. The only record the diary and the add-completion sheet write.
+import type { SqlValue } from '@/platform/database/database';
+import { optionalInt, optionalText, parseReal, requiredInt, requiredText, withoutNulls, type RowMap } from '@/app/model/map_fields';
+
+/** "in_progress", "completed", "skipped" or "cancelled". */
+export type ProgressStatus = 'in_progress' | 'completed' | 'skipped' | 'cancelled';
+
+export interface HabitCompletionFields {
+  /** None before the record is stored. */
+  id: number | null;
+  habitId: number;
+  /** The moment the record counts for, ms since the epoch. */
+  completionDate: number;
+  /** In the habit's goal unit. */
+  completionValue: number;
+  progressStatus: string;
+  notes: string | null;
+  /** ms since the epoch. */
+  createdAt: number;
+}
+
+export class HabitCompletionData implements HabitCompletionFields {
+  id: number | null;
+  habitId: number;
+  completionDate: number;
+  completionValue: number;
+  progressStatus: string;
+  notes: string | null;
+  createdAt: number;
+
+  constructor(fields: Omit<HabitCompletionFields, 'id' | 'notes'> & Partial<Pick<HabitCompletionFields, 'id' | 'notes'>>) {
+    this.id = fields.id ?? null;
+    this.habitId = fields.habitId;
+    this.completionDate = fields.completionDate;
+    this.completionValue = fields.completionValue;
+    this.progressStatus = fields.progressStatus;
+    this.notes = fields.notes ?? null;
+    this.createdAt = fields.createdAt;
+  }
+
+  static fromMap(map: RowMap): HabitCompletionData {
+    return new HabitCompletionData({
+      id: optionalInt(map, 'id'),
+      habitId: requiredInt(map, 'habit_id'),
+      completionDate: requiredInt(map, 'completion_date'),
+      completionValue: parseReal(map.completion_value, '"completion_value"'),
+      progressStatus: requiredText(map, 'progress_status'),
+      notes: optionalText(map, 'notes'),
+      createdAt: requiredInt(map, 'created_at'),
+    });
+  }
+
+  /** The seven keys in table order, without null entries (a new record inserts without "id"). */
+  toMap(): Record<string, SqlValue> {
+    return withoutNulls({
+      id: this.id,
+      habit_id: this.habitId,
+      completion_date: this.completionDate,
+      completion_value: this.completionValue,
+      progress_status: this.progressStatus,
+      notes: this.notes,
+      created_at: this.createdAt,
+    });
+  }
+}

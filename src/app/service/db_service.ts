@@ -1,0 +1,57 @@
+// Opens the one database file, "database.db" at schema version 8, creates its tables when the
+// file is new, and holds the connection every store uses for the life of the app.
+import { container } from '@/platform/container/service_container';
+import type { Database, DatabaseFactory, SqlExecutor } from '@/platform/database/database';
+import { LoggerService, type Logger } from '@/app/service/logger_service';
+import { DB_NAME, DB_VERSION, TABLE_DEFINITIONS } from '@/app/service/db_schema';
+
+export class DbService {
+  /** The open connection; set by `init`, never closed while the app runs. */
+  database!: Database;
+
+  constructor(
+    private readonly _factory: DatabaseFactory,
+    private readonly _logger: Logger = LoggerService.to.logger,
+  ) {}
+
+  static get to(): DbService {
+    return container.find(DbService);
+  }
+
+  /** Opens the file (creating the schema when it is new); fails when it cannot be opened. */
+  async init(): Promise<DbService> {
+    const directory = await this._factory.getDatabasesPath();
+    const path = `${directory.replace(/\/+$/, '')}/${DB_NAME}`;
+    this.database = await this._factory.openDatabase(path, {
+      version: DB_VERSION,
+      onCreate: async (db) => {
+        await this._createTables(db);
+        this._logger.d(`onCreate dbPath: ${path} `);
+      },
+      onUpgrade: async (_db, oldVersion, newVersion) => {
+        // Older files are opened as they are.
+        this._logger.d(`onUpgrade dbPath: ${path} oldVersion: ${oldVersion} newVersion: ${newVersion}`);
+      },
+      onOpen: async (db) => {
+        // References are kept consistent by the stores; enforcement stays off whatever the build's default.
+        await db.execute('PRAGMA foreign_keys = OFF');
+        this._logger.d(`onOpen dbPath: ${path} `);
+      },
+    });
+    return this;
+  }
+
+  /** Runs the five table definitions in order; used only when the file is new. */
+  async _createTables(database: SqlExecutor): Promise<void> {
+    this._logger.d('createTables');
+    try {
+      for (const table of TABLE_DEFINITIONS) {
+        await database.execute(table.sql);
+        this._logger.d(`${table.name} created successfully`);
+      }
+    } catch (error) {
+      this._logger.e('Error creating tables', error);
+      throw error;
+    }
+  }
+}
