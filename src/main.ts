@@ -13,12 +13,10 @@ import App from '@/App.vue';
 import { Config } from '@/config';
 import { AppPages } from '@/app/routes/app_pages';
 import { initServices } from '@/app/service/init_services';
+import '@/app/common/theme/app.css';
 import { DEFAULT_BOX } from '@/platform/kv/key_value_store';
-import { IndexedDbKvStore } from '@/platform/kv/indexed_db_kv_store';
-import { WorkerDatabaseFactory } from '@/platform/database/worker_database';
-import { fetchAssetText } from '@/platform/config/config_loader';
 import { acquireSingleTabLock, showAlreadyOpenNotice } from '@/platform/tab_guard/single_tab_guard';
-import type { Platform } from '@/platform/platform';
+import { browserPlatform } from '@/platform/browser_platform';
 
 async function initDeviceDisplay(): Promise<void> {
   // Phones with system bars of their own would be set up here; a browser has none.
@@ -32,11 +30,7 @@ export async function main(): Promise<void> {
   // 1. The UI layer.
   const app = createApp(App).use(IonicVue, { mode: 'ios' });
   // 2. The key-value containers: the default one, then "box" and "staticBox".
-  const platform: Platform = {
-    kv: new IndexedDbKvStore(),
-    database: new WorkerDatabaseFactory(),
-    readAsset: fetchAssetText,
-  };
+  const platform = browserPlatform();
   await platform.kv.open(DEFAULT_BOX);
   await platform.kv.open('box');
   await platform.kv.open('staticBox');

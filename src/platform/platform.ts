@@ -3,9 +3,32 @@
 import type { DatabaseFactory } from '@/platform/database/database';
 import type { KvStore } from '@/platform/kv/key_value_store';
 import type { AssetTextReader } from '@/platform/config/config_loader';
+import type { Haptics } from '@/platform/haptics/haptics';
+import type { Clipboard } from '@/platform/clipboard/clipboard';
+import type { FilePicker, ShareSheet } from '@/platform/files/files';
+import type { AudioBackend } from '@/platform/audio/audio_player';
+import type { SystemAppearance, ThemePainter } from '@/platform/display/appearance';
+import type { Overlays } from '@/app/common/overlays/overlays';
+
+/**
+ * The operating system the app believes it runs on. The browser build stands in for an
+ * OpenHarmony phone ("ohos"): vibration, clipboard and calendar go through the native channels,
+ * whose browser ends live in src/platform/channels.
+ */
+export type OperatingSystem = 'ohos' | 'other';
 
 export interface Platform {
+  os: OperatingSystem;
   kv: KvStore;
   database: DatabaseFactory;
   readAsset: AssetTextReader;
+  haptics: Haptics;
+  clipboard: Clipboard;
+  filePicker: FilePicker;
+  shareSheet: ShareSheet;
+  audio: AudioBackend;
+  appearance: SystemAppearance;
+  themePainter: ThemePainter;
+  /** The app's toasts, sheets and overlays (Ionic in the app, a recording fake in tests). */
+  overlays: Overlays;
 }

@@ -5,6 +5,10 @@ import type { Platform } from '@/platform/platform';
 import { LoggerService } from '@/app/service/logger_service';
 import { StorageService } from '@/app/service/storage_service';
 import { DbService } from '@/app/service/db_service';
+import { AppService } from '@/app/service/app_service';
+import { ThemeService } from '@/app/service/theme_service';
+import { AudioService } from '@/app/service/audio_service';
+import { CalendarService } from '@/app/service/calendar_service';
 
 export async function initServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
   await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
@@ -15,8 +19,23 @@ export async function initServices(platform: Platform, options: { logging?: bool
   // 5. DbHabitsService
   // 6. AuthService
   // 7. AppService
+  await container.putAsync(AppService, () =>
+    new AppService(container.find(StorageService).box, {
+      os: platform.os,
+      haptics: platform.haptics,
+      clipboard: platform.clipboard,
+      filePicker: platform.filePicker,
+      shareSheet: platform.shareSheet,
+      overlays: platform.overlays,
+    }).init(),
+  );
   // 8. ThemeService
+  await container.putAsync(ThemeService, () =>
+    new ThemeService(container.find(StorageService).box, platform.appearance, platform.themePainter).init(),
+  );
   // 9. AIService
   // 10. AudioService (lazy)
+  container.lazyPut(AudioService, () => new AudioService(container.find(StorageService).box, platform.audio));
   // 11. CalendarService (lazy, rebuilt after removal)
+  container.lazyPut(CalendarService, () => new CalendarService(), { fenix: true });
 }

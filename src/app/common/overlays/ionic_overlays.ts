@@ -1,0 +1,104 @@
+// The overlays on Ionic: toasts and the top bar through toastController, the loading veil
+// through loadingController, the confirmation sheet as a modal sheet, and confetti as an
+// entry of its own on top of the page.
+import { h, render } from 'vue';
+import { loadingController, modalController, toastController } from '@ionic/vue';
+import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
+import type { ConfettiController } from '@/app/common/confetti/confetti_controller';
+import type { ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/app/common/overlays/overlays';
+import ConfirmationSheet from '@/app/screens/ConfirmationSheet.vue';
+import CentralConfettiDisplay from '@/app/components/CentralConfettiDisplay.vue';
+
+const TOAST_ICONS: Record<ToastKind, string> = { success: checkmarkCircle, info: informationCircle, error: alertCircle };
+/** How long a toast stays, ms. */
+const TOAST_MS = 2000;
+
+export class IonicOverlays implements Overlays {
+  private _loading: Promise<HTMLIonLoadingElement> | null = null;
+  private _toast: HTMLIonToastElement | null = null;
+
+  async showTopBar(options: TopBarOptions): Promise<void> {
+    const bar = await toastController.create({
+      header: options.title,
+      message: options.message,
+      duration: options.durationMs,
+      position: 'top',
+      cssClass: 'app-top-bar',
+      swipeGesture: 'vertical',
+    });
+    bar.setAttribute('data-testid', 'top-bar');
+    await bar.present();
+  }
+
+  async showToast(kind: ToastKind, text: string): Promise<void> {
+    // One toast at a time: a new one replaces the one showing.
+    const previous = this._toast;
+    this._toast = null;
+    if (previous) void previous.dismiss().catch(() => undefined);
+    const toast = await toastController.create({
+      message: text,
+      icon: TOAST_ICONS[kind],
+      duration: TOAST_MS,
+      position: 'middle',
+      cssClass: ['app-toast', `app-toast--${kind}`],
+    });
+    toast.setAttribute('data-testid', `toast-${kind}`);
+    this._toast = toast;
+    await toast.present();
+  }
+
+  async showLoading(text = ''): Promise<void> {
+    if (this._loading) {
+      const shown = await this._loading;
+      shown.message = text;
+      return;
+    }
+    this._loading = loadingController
+      .create({ message: text, spinner: 'crescent', backdropDismiss: false, cssClass: 'app-loading' })
+      .then(async (veil) => {
+        veil.setAttribute('data-testid', 'loading');
+        await veil.present();
+        return veil;
+      });
+    await this._loading;
+  }
+
+  async hideLoading(): Promise<void> {
+    const loading = this._loading;
+    this._loading = null;
+    if (!loading) return;
+    const veil = await loading;
+    await veil.dismiss();
+  }
+
+  async openConfirmationSheet(options: ConfirmationSheetOptions): Promise<void> {
+    const holder: { modal: HTMLIonModalElement | null } = { modal: null };
+    const modal = await modalController.create({
+      component: ConfirmationSheet,
+      componentProps: {
+        ...options,
+        close: (role: string) => void holder.modal?.dismiss(undefined, role),
+      },
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
+      handle: false,
+      cssClass: 'app-glass-sheet app-glass-sheet--confirm',
+    });
+    holder.modal = modal;
+    await modal.present();
+  }
+
+  insertConfetti(left: ConfettiController, right: ConfettiController): () => void {
+    const host = document.createElement('div');
+    host.className = 'app-confetti-entry';
+    document.body.append(host);
+    render(h(CentralConfettiDisplay, { left, right }), host);
+    let removed = false;
+    return () => {
+      if (removed) return;
+      removed = true;
+      render(null, host);
+      host.remove();
+    };
+  }
+}

@@ -1,0 +1,84 @@
+// The browser's stand-in for the device calendar: events kept in IndexedDB, each given the
+// next integer id (1, 2, 3, ...; ids are never reused).
+import type { ChannelValue } from '@/platform/channels/method_channel';
+
+export type CalendarEventRecord = { id: number } & { [key: string]: ChannelValue };
+
+export interface CalendarEventStore {
+  /** Stores the event and resolves its new id. */
+  add(event: { [key: string]: ChannelValue }): Promise<number>;
+  /** Every stored event in id order. */
+  list(): Promise<CalendarEventRecord[]>;
+}
+
+const STORE = 'events';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export class IndexedDbCalendarEventStore implements CalendarEventStore {
+  private _db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly _dbName = 'orlenta-calendar',
+    private readonly _factory: IDBFactory = indexedDB,
+  ) {}
+
+  async add(event: { [key: string]: ChannelValue }): Promise<number> {
+    const db = await this._database();
+    const tx = db.transaction(STORE, 'readwrite');
+    const { id: _ignored, ...fields } = event;
+    void _ignored;
+    const key = await request(tx.objectStore(STORE).add(fields));
+    await done(tx);
+    return Number(key);
+  }
+
+  async list(): Promise<CalendarEventRecord[]> {
+    const db = await this._database();
+    const store = db.transaction(STORE, 'readonly').objectStore(STORE);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    return keys.map((k, i) => ({ ...(values[i] as object), id: Number(k) }) as CalendarEventRecord);
+  }
+
+  private _database(): Promise<IDBDatabase> {
+    if (!this._db) {
+      this._db = new Promise((resolve, reject) => {
+        const req = this._factory.open(this._dbName, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { autoIncrement: true });
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+      });
+    }
+    return this._db;
+  }
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+/** In-memory calendar for tests. */
+export class MemoryCalendarEventStore implements CalendarEventStore {
+  private _events: CalendarEventRecord[] = [];
+
+  async add(event: { [key: string]: ChannelValue }): Promise<number> {
+    const id = this._events.length + 1;
+    this._events.push({ ...structuredClone(event), id });
+    return id;
+  }
+
+  async list(): Promise<CalendarEventRecord[]> {
+    return this._events.map((e) => ({ ...e }));
+  }
+}
