@@ -5,6 +5,8 @@ import type { Platform } from '@/platform/platform';
 import { LoggerService } from '@/app/service/logger_service';
 import { StorageService } from '@/app/service/storage_service';
 import { DbService } from '@/app/service/db_service';
+import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { DbHabitsService } from '@/app/service/db_habits_service';
 import { AppService } from '@/app/service/app_service';
 import { ThemeService } from '@/app/service/theme_service';
 import { AudioService } from '@/app/service/audio_service';
@@ -16,7 +18,9 @@ export async function initServices(platform: Platform, options: { logging?: bool
   // 3. DbService
   await container.putAsync(DbService, () => new DbService(platform.database).init());
   // 4. DbCategoriesService
+  await container.putAsync(DbCategoriesService, () => new DbCategoriesService(DbService.to).init());
   // 5. DbHabitsService
+  await container.putAsync(DbHabitsService, () => new DbHabitsService(DbService.to).init());
   // 6. AuthService
   // 7. AppService
   await container.putAsync(AppService, () =>

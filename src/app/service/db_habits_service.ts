@@ -1,0 +1,259 @@
+// The store of habits and of their completion records: adding with the duplicate-title rule,
+// updating, soft deletion, archiving, the two lists, ordering and counters; inserting a record
+// with its goal status, reading it back, undoing a period and the resets. Multi-step writes run
+// in one transaction, so a failure leaves nothing half done.
+import { computed, shallowRef, type ComputedRef } from 'vue';
+import { container } from '@/platform/container/service_container';
+import type { SqlExecutor, SqlRow } from '@/platform/database/database';
+import { HabitData } from '@/app/model/habit_data';
+import { HabitCompletionData } from '@/app/model/habit_completion_data';
+import { DbService } from '@/app/service/db_service';
+import { LoggerService, type Logger } from '@/app/service/logger_service';
+import { UpdateHabitCompletionStatus } from '@/app/sql/update_habit_completion_status';
+import { DeleteHabitCompletionForPeriod } from '@/app/sql/delete_habit_completion_for_period';
+
+const ORDER_BY_POSITION = 'sort_order DESC, id DESC';
+
+export class DbHabitsService {
+  private readonly _habits = shallowRef<HabitData[]>([]);
+  /** The active habits as last read by `getAllHabits`. */
+  readonly habits: ComputedRef<readonly HabitData[]> = computed(() => this._habits.value);
+
+  constructor(
+    private readonly _db: DbService,
+    private readonly _logger: Logger = LoggerService.to.logger,
+    /** The clock, ms since the epoch. */
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  static get to(): DbHabitsService {
+    return container.find(DbHabitsService);
+  }
+
+  async init(): Promise<DbHabitsService> {
+    return this;
+  }
+
+  /** The connection, looked up at each call. */
+  private get _database() {
+    return this._db.database;
+  }
+
+  // ---- Habits -------------------------------------------------------------------------------
+
+  /**
+   * Adds a habit and completes with its id. Fails with "title_exists" when a habit that is not
+   * deleted (archived ones included) has the same title; the check and the insert are one
+   * transaction, so two quick saves cannot both pass the check.
+   */
+  async addHabit(habit: HabitData): Promise<number> {
+    return this._database.transaction(async (txn) => {
+      const same = await txn.query('habitTable', {
+        columns: ['id'],
+        where: 'title = ? AND deleted_at IS NULL',
+        whereArgs: [habit.title],
+        limit: 1,
+      });
+      if (same.length) throw new Error('title_exists');
+      const now = this._now();
+      return txn.insert('habitTable', { ...habit.toMap(), created_at: now, updated_at: now });
+    });
+  }
+
+  /**
+   * Updates the habit `id` (not deleted) from the record's fields that have a value; the row is
+   * chosen by `id` alone, the record's own id is never written. Fails with "habit_not_found"
+   * or "update_failed"; every failure is printed to the console first.
+   */
+  async updateHabit(habit: HabitData, id: number): Promise<number> {
+    try {
+      const values = habit.toMap();
+      delete values.id;
+      values.updated_at = this._now();
+      const found = await this._database.query('habitTable', {
+        columns: ['id'],
+        where: 'id = ? AND deleted_at IS NULL',
+        whereArgs: [id],
+      });
+      if (!found.length) throw new Error('habit_not_found');
+      const changed = await this._database.update('habitTable', values, {
+        where: 'id = ? AND deleted_at IS NULL',
+        whereArgs: [id],
+      });
+      if (!(changed > 0)) throw new Error('update_failed');
+      return changed;
+    } catch (error) {
+      // This store's one failure that goes to the console rather than the logger.
+      console.error(`Error updating habit: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }
+  }
+
+  /** The largest position of any habit row (deleted and archived included) plus 1; 1 for none. */
+  async getNextSortOrder(): Promise<number> {
+    const [row] = await this._database.rawQuery('SELECT MAX(sort_order) AS max_order FROM habitTable');
+    return Number(row?.max_order ?? 0) + 1;
+  }
+
+  /** Deletes softly; 0 for a habit already deleted or missing. */
+  deleteHabit(id: number): Promise<number> {
+    return this._setOnExisting(id, { deleted_at: this._now() });
+  }
+
+  archiveHabit(id: number): Promise<number> {
+    return this._setOnExisting(id, { archived_at: this._now() });
+  }
+
+  /** 1 also for a habit that was not archived. */
+  restoreHabit(id: number): Promise<number> {
+    return this._setOnExisting(id, { archived_at: null });
+  }
+
+  /** The active habits, by position; also replaces `habits`. */
+  async getAllHabits(): Promise<HabitData[]> {
+    const rows = await this._database.query('habitTable', {
+      where: 'deleted_at IS NULL AND archived_at IS NULL',
+      orderBy: ORDER_BY_POSITION,
+    });
+    const habits = this._toHabits(rows);
+    this._habits.value = habits;
+    return habits;
+  }
+
+  /** The archived habits that are not deleted, by position; `habits` is not touched. */
+  async getAllArchivedHabits(): Promise<HabitData[]> {
+    const rows = await this._database.query('habitTable', {
+      where: 'deleted_at IS NULL AND archived_at IS NOT NULL',
+      orderBy: ORDER_BY_POSITION,
+    });
+    return this._toHabits(rows);
+  }
+
+  /** Gives the habits the positions n … 1 in the order given (top first), in one transaction. */
+  async updateHabitsOrder(ids: readonly number[]): Promise<void> {
+    if (!ids.length) return;
+    const n = ids.length;
+    await this._database.transaction((txn) =>
+      txn.executeMany(
+        'UPDATE habitTable SET sort_order = ? WHERE id = ? AND deleted_at IS NULL',
+        ids.map((id, i) => [n - i, id]),
+      ),
+    );
+  }
+
+  getHabitCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS n FROM habitTable WHERE archived_at IS NULL AND deleted_at IS NULL');
+  }
+
+  getCategoryCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS n FROM categoryTable');
+  }
+
+  getCompletedCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS n FROM habitCompletionTable WHERE progress_status = ?', ['completed']);
+  }
+
+  getSkippedCount(): Promise<number> {
+    return this._count('SELECT COUNT(*) AS n FROM habitCompletionTable WHERE progress_status = ?', ['skipped']);
+  }
+
+  // ---- Completion records ---------------------------------------------------------------------
+
+  /**
+   * Stores a new record, decides its status and completes with the stored record. The insert,
+   * the status update and the read-back are one transaction: on any failure nothing stays and
+   * "Failed to insert habit completion" is raised, so a retry never doubles the record.
+   */
+  async insertHabitCompletion(record: HabitCompletionData): Promise<HabitCompletionData> {
+    try {
+      return await this._database.transaction(async (txn) => {
+        const id = await txn.insert('habitCompletionTable', record.toMap());
+        await this._updateStatus(txn, id);
+        return this._readCompletion(txn, id);
+      });
+    } catch (error) {
+      this._logger.e('Error inserting habit completion', error);
+      throw new Error('Failed to insert habit completion', { cause: error });
+    }
+  }
+
+  /** Decides the status of an "in_progress" record from its goal period's total. */
+  updateCompletionStatus(id: number): Promise<void> {
+    return this._updateStatus(this._database, id);
+  }
+
+  /** Fails with "Habit completion not found" for an id no row has. */
+  getHabitCompletionById(id: number): Promise<HabitCompletionData> {
+    return this._readCompletion(this._database, id);
+  }
+
+  deleteHabitCompletion(id: number): Promise<number> {
+    return this._database.delete('habitCompletionTable', { where: 'id = ?', whereArgs: [id] });
+  }
+
+  /** Undo: deletes the habit's records of the goal period holding `timestamp` (ms); 0 after a failure. */
+  async deleteHabitCompletionForPeriod(habitId: number, timestamp: number): Promise<number> {
+    try {
+      const count = await this._database.rawDelete(DeleteHabitCompletionForPeriod.getSqlQuery(habitId, timestamp));
+      this._logger.d(`Deleted ${count} habit completion records for habit ${habitId}`);
+      return count;
+    } catch (error) {
+      this._logger.e('Error deleting habit completions for period', error);
+      return 0;
+    }
+  }
+
+  /** Deletes every record (the reset of habit data). */
+  deleteAllHabitCompletion(): Promise<number> {
+    return this._database.delete('habitCompletionTable');
+  }
+
+  /** Deletes all records, habits and categories in one transaction; completes with 0. */
+  async deleteAllHabits(): Promise<number> {
+    await this._database.transaction(async (txn) => {
+      await txn.delete('habitCompletionTable');
+      await txn.delete('habitTable');
+      await txn.delete('categoryTable');
+    });
+    return 0;
+  }
+
+  // ---- Helpers --------------------------------------------------------------------------------
+
+  private _setOnExisting(id: number, values: Record<string, number | null>): Promise<number> {
+    return this._database.update('habitTable', values, { where: 'id = ? AND deleted_at IS NULL', whereArgs: [id] });
+  }
+
+  private async _count(sql: string, args: string[] = []): Promise<number> {
+    const [row] = await this._database.rawQuery(sql, args);
+    return Number(row?.n ?? 0);
+  }
+
+  /** Converts rows to habits; a row that cannot be converted is logged and left out. */
+  private _toHabits(rows: SqlRow[]): HabitData[] {
+    const habits: HabitData[] = [];
+    for (const row of rows) {
+      try {
+        habits.push(HabitData.fromMap(row));
+      } catch (error) {
+        this._logger.e(`Error converting habit ${String(row.id)}`, error);
+      }
+    }
+    return habits;
+  }
+
+  private async _updateStatus(executor: SqlExecutor, id: number): Promise<void> {
+    try {
+      await executor.rawUpdate(UpdateHabitCompletionStatus.getSqlQuery(id));
+    } catch (error) {
+      this._logger.e('Error updating completion status', error);
+      throw new Error('Failed to update completion status', { cause: error });
+    }
+  }
+
+  private async _readCompletion(executor: SqlExecutor, id: number): Promise<HabitCompletionData> {
+    const [row] = await executor.query('habitCompletionTable', { where: 'id = ?', whereArgs: [id] });
+    if (!row) throw new Error('Habit completion not found');
+    return HabitCompletionData.fromMap(row);
+  }
+}
