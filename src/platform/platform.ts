@@ -9,6 +9,7 @@ import type { FilePicker, ShareSheet } from '@/platform/files/files';
 import type { AudioBackend } from '@/platform/audio/audio_player';
 import type { SystemAppearance, ThemePainter } from '@/platform/display/appearance';
 import type { Overlays } from '@/app/common/overlays/overlays';
+import type { StreamingHttpClientFactory } from '@/platform/http/streaming_http';
 
 /**
  * The operating system the app believes it runs on. The browser build stands in for an
@@ -31,4 +32,6 @@ export interface Platform {
   themePainter: ThemePainter;
   /** The app's toasts, sheets and overlays (Ionic in the app, a recording fake in tests). */
   overlays: Overlays;
+  /** The streaming HTTP client of the AI answers; fetch when not given. */
+  streamingHttp?: StreamingHttpClientFactory;
 }

@@ -4,6 +4,8 @@ import { container } from '@/platform/container/service_container';
 import type { Platform } from '@/platform/platform';
 import { LoggerService } from '@/app/service/logger_service';
 import { StorageService } from '@/app/service/storage_service';
+import { AIService } from '@/app/service/ai_service';
+import { fetchStreamingHttpClient } from '@/platform/http/streaming_http';
 import { DbService } from '@/app/service/db_service';
 import { DbCategoriesService } from '@/app/service/db_categories_service';
 import { DbHabitsService } from '@/app/service/db_habits_service';
@@ -38,6 +40,9 @@ export async function initServices(platform: Platform, options: { logging?: bool
     new ThemeService(container.find(StorageService).box, platform.appearance, platform.themePainter).init(),
   );
   // 9. AIService
+  await container.putAsync(AIService, () =>
+    new AIService(LoggerService.to.logger, { httpClientFactory: platform.streamingHttp ?? fetchStreamingHttpClient }).init(),
+  );
   // 10. AudioService (lazy)
   container.lazyPut(AudioService, () => new AudioService(container.find(StorageService).box, platform.audio));
   // 11. CalendarService (lazy, rebuilt after removal)

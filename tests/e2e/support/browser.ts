@@ -1,7 +1,7 @@
 // Launches Debian's Chromium (on PATH, or named by CHROMIUM_PATH) through playwright-core and
 // opens the app as a phone would show it: 390×844, zh-CN, a chosen time zone, fresh storage.
 import { execSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
@@ -31,8 +31,13 @@ export interface AppOptions {
   /** Preferences written into "box" before the app starts (e.g. isAgreed). */
 }
 
+/** The app's env.conf with every address of the default stand-in moved to this run's stand-in. */
+function testEnvConf(): string {
+  return readFileSync(new URL('../../../public/env.conf', import.meta.url), 'utf8').replaceAll('http://127.0.0.1:8787', standInUrl());
+}
+
 export async function newPhone(browser: Browser, options: AppOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -41,10 +46,19 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
     timezoneId: options.timezoneId ?? 'Asia/Shanghai',
     colorScheme: options.colorScheme ?? 'light',
   });
+  // The build's env.conf names the default port 8787; this run's stand-in listens elsewhere.
+  const conf = testEnvConf();
+  await context.route('**/env.conf', (route) => route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: conf }));
+  return context;
 }
 
 export function baseUrl(): string {
   return inject('baseUrl');
+}
+
+/** The address of this run's stand-in server (what the pages' SERVER_URL names). */
+export function standInUrl(): string {
+  return inject('standInUrl');
 }
 
 /** Saves a screenshot under test-results/screens for a person to look at. */

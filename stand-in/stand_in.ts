@@ -1,0 +1,45 @@
+// Builds the local stand-in of the app's server: one Node HTTP server on the loopback interface
+// whose router carries the routes of every networked feature. Tests start it in-process.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Router, type RouterOptions } from './router';
+import { addChatRoutes, type ChatRouteOptions } from './ai/chat_completions';
+
+export interface StandInOptions extends RouterOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  chat?: ChatRouteOptions;
+}
+
+export interface StandIn {
+  server: Server;
+  router: Router;
+  /** "http://127.0.0.1:PORT", what env.conf's SERVER_URL names. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const router = new Router(options);
+  addChatRoutes(router, options.chat);
+  const server = createServer((req, res) => {
+    void router.handle(req, res);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    server,
+    router,
+    port,
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
