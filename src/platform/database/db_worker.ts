@@ -19,6 +19,10 @@ async function open(path: string): Promise<null> {
   const sqlite3 = await lib;
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orlenta-sahpool' });
   const db = new pool.OpfsSAHPoolDb(path);
+  // This worker is the file's only connection (the pool admits one, the tab guard one tab), so
+  // the page cache can stay valid between transactions instead of being re-read from storage
+  // at each one: a small read then costs well under a millisecond instead of several.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   engine = new SqliteEngine(db as unknown as EngineDb, () => sqlite3.capi.sqlite3_last_insert_rowid(db));
   return null;
 }

@@ -1,0 +1,69 @@
+// Reaches the app's own database worker from a browser test: statements are handed to the
+// worker's message handler inside Chromium (the same protocol the app's main thread uses), and
+// the answers are taken back before they reach the page. The stores then run in the test
+// process on the page's real database on the origin-private file system, with no test hook
+// in the app.
+import type { Page, Worker } from 'playwright-core';
+import { DatabaseError, type Database, type DatabaseFactory, type OpenDatabaseOptions } from '@/platform/database/database';
+import { EngineDatabase, openVersioned } from '@/platform/database/engine_database';
+import type { EngineOp } from '@/platform/database/sqlite_engine';
+
+type Answer = { ok: true; result: unknown } | { ok: false; error: { message: string } };
+
+/** The page's database worker, once it has started. */
+export async function databaseWorker(page: Page, timeoutMs = 10_000): Promise<Worker> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const worker = page.workers().find((w) => /db_worker/.test(w.url()));
+    if (worker) return worker;
+    if (Date.now() > until) throw new Error('database worker did not start');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Sends one message into the worker; negative ids keep its answers apart from the app's. */
+async function send(worker: Worker, message: EngineOp): Promise<Answer> {
+  return worker.evaluate(
+    (msg) =>
+      new Promise<Answer>((resolve) => {
+        type Scope = typeof globalThis & {
+          __bridge?: { next: number; waiting: Map<number, (a: Answer) => void> };
+          postMessage(m: unknown): void;
+          onmessage: ((e: { data: unknown }) => void) | null;
+        };
+        const scope = self as unknown as Scope;
+        if (!scope.__bridge) {
+          const bridge = { next: -1, waiting: new Map<number, (a: Answer) => void>() };
+          const post = scope.postMessage.bind(scope);
+          scope.postMessage = (response: { id: number } & Answer) => {
+            const waiter = bridge.waiting.get(response.id);
+            if (!waiter) return post(response);
+            bridge.waiting.delete(response.id);
+            waiter(response);
+          };
+          scope.__bridge = bridge;
+        }
+        const id = scope.__bridge.next--;
+        scope.__bridge.waiting.set(id, resolve);
+        scope.onmessage!({ data: { id, ...msg } });
+      }),
+    message,
+  );
+}
+
+/** A factory whose connections speak to the page's open database (the app opened the file already). */
+export function workerBridgeFactory(worker: Worker): DatabaseFactory {
+  return {
+    async getDatabasesPath() {
+      return '/databases';
+    },
+    async openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
+      const transport = async (message: EngineOp) => {
+        const answer = await send(worker, message);
+        if (!answer.ok) throw new DatabaseError(answer.error.message);
+        return answer.result;
+      };
+      return openVersioned(new EngineDatabase(path, transport), options);
+    },
+  };
+}
