@@ -8,22 +8,13 @@ import type { KvBox } from '@/platform/kv/key_value_store';
 import type { Logger } from '@/app/service/logger_service';
 import type { CategoryRow } from '@/app/model/category_row';
 import { expandedStateKey, habitsKey } from '@/app/service/pref_keys';
-import type { StreamChunks, StreamEnd, StreamStart, StreamText } from '@/app/service/ai_service';
+import type { AIService } from '@/app/service/ai_service';
 import type { TimeOfDay } from '@/utils/display_texts';
 import { hasIcon } from '@/utils/icon_lookup';
 import { decodeProposals, ProposalFormatError, takeJsonText, type Proposal } from '@/app/screens/empty_screen/proposal_list';
 
 /** The part of the AI client the panel uses. */
-export interface HabitMaker {
-  myHabitMaker(
-    userText: string,
-    onStreamStart: StreamStart,
-    onStreamText: StreamText,
-    onStreamEnd: StreamEnd | undefined,
-    onChunks: StreamChunks,
-    signal?: AbortSignal,
-  ): Promise<string>;
-}
+export type HabitMaker = Pick<AIService, 'myHabitMaker'>;
 
 export interface EmptyScreenDeps {
   ai: HabitMaker;
