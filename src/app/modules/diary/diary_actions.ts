@@ -1,0 +1,208 @@
+// The diary rows' actions: complete, add one unit, record through the sheet, skip, cancel, undo
+// the period, edit and history. Each gives its feedback, checks the seven-day limit where it
+// applies, writes one completion record and reloads the day. Complete, skip, cancel and undo
+// run once at a time per habit, so a double tap cannot record twice.
+import { unawaited } from '@/platform/container/floating';
+import { HabitCompletionData } from '@/app/model/habit_completion_data';
+import type { HabitDataExtended } from '@/app/model/habit_data_extended';
+import { isBeyondSevenDays, isSameLocalDay } from '@/app/modules/diary/diary_days';
+import { formatYmd } from '@/app/modules/diary/diary_format';
+import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
+
+export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';
+
+export const TOO_OLD_TO_COMPLETE = '七天前的习惯不能完成';
+export const TOO_OLD_TO_RECORD = '七天前的习惯不能记录';
+export const UNDO_SUCCEEDED = '撤销记录成功';
+export const UNDO_FOUND_NOTHING = '撤销记录失败';
+
+/** What the actions need from the controller. */
+export interface DiaryActionHost {
+  now(): number;
+  /** Local midnight of the selected day + 60 s, ms. */
+  selectedTimestamp(): number;
+  /** The forced reload of the selected day. */
+  reload(): Promise<void>;
+}
+
+type Status = 'in_progress' | 'skipped' | 'cancelled';
+
+export class DiaryActions {
+  /** Habits with a complete, skip, cancel or undo under way. */
+  private readonly _busy = new Set<number>();
+
+  constructor(
+    private readonly _deps: DiaryDeps,
+    private readonly _host: DiaryActionHost,
+  ) {}
+
+  /** Vibrates, then starts the action of the key without waiting; an unknown key does nothing more. */
+  handleAction(habit: HabitDataExtended, key: string): void {
+    this._deps.feedback.vibrate();
+    const run = this._operation(key);
+    if (run) unawaited(run(habit), `diary action ${key} failed`);
+  }
+
+  /** Whether a guarded action of the habit is under way. */
+  isBusy(habitId: number | null): boolean {
+    return habitId !== null && this._busy.has(habitId);
+  }
+
+  private _operation(key: string): ((habit: HabitDataExtended) => Promise<void>) | null {
+    switch (key) {
+      case 'complete':
+        return (h) => this.completeHabit(h);
+      case 'record_one':
+        return (h) => this.addRecordOne(h);
+      case 'record':
+        return (h) => this.addRecord(h);
+      case 'skip':
+        return (h) => this.skipHabit(h);
+      case 'cancel':
+        return (h) => this.cancelHabit(h);
+      case 'undo':
+        return async (h) => this.undoHabit(h);
+      case 'edit':
+        return (h) => this.editHabit(h);
+      case 'history':
+        return async (h) => this.goToHistory(h);
+      default:
+        return null;
+    }
+  }
+
+  /** Records what the period still lacks of its goal (never a negative value). */
+  completeHabit(habit: HabitDataExtended): Promise<void> {
+    return this._guarded(habit, async () => {
+      const day = this._host.selectedTimestamp();
+      if (this._refusedAsTooOld(day, TOO_OLD_TO_COMPLETE)) return;
+      const value = Math.max(0, habit.goalValue - habit.currentPeriodValue);
+      const stored = await this._insert(habit, day, value, 'in_progress');
+      if (stored?.progressStatus === 'completed') {
+        this._play('confetti');
+        this._deps.feedback.showConfetti();
+      }
+      await this._host.reload();
+    });
+  }
+
+  /** One more unit; additive, so taps are not held back while one is stored. */
+  async addRecordOne(habit: HabitDataExtended): Promise<void> {
+    const day = this._host.selectedTimestamp();
+    if (this._refusedAsTooOld(day, TOO_OLD_TO_RECORD)) return;
+    this._deps.feedback.vibrate();
+    const stored = await this._insert(habit, day, 1, 'in_progress');
+    if (stored?.progressStatus === 'completed') {
+      this._deps.feedback.showConfetti();
+      this._play('confetti');
+    } else if (stored) {
+      this._play('uiClick');
+    }
+    await this._host.reload();
+  }
+
+  /** Opens the add-completion sheet for the day; reloads when a record was saved there. */
+  async addRecord(habit: HabitDataExtended): Promise<void> {
+    const day = this._host.selectedTimestamp();
+    if (this._refusedAsTooOld(day, TOO_OLD_TO_RECORD)) return;
+    const saved = await this._deps.sheets.openAddCompletion(habit, this._recordDate(day));
+    if (saved) await this._host.reload();
+  }
+
+  skipHabit(habit: HabitDataExtended): Promise<void> {
+    return this._guarded(habit, async () => {
+      this._play('skip');
+      await this._insert(habit, this._host.selectedTimestamp(), 0, 'skipped');
+      await this._host.reload();
+    });
+  }
+
+  cancelHabit(habit: HabitDataExtended): Promise<void> {
+    return this._guarded(habit, async () => {
+      this._play('failed');
+      await this._insert(habit, this._host.selectedTimestamp(), 0, 'cancelled');
+      await this._host.reload();
+    });
+  }
+
+  /** Asks first; on confirmation deletes every record of the habit's goal period around the day. */
+  undoHabit(habit: HabitDataExtended): void {
+    if (this.isBusy(habit.id)) return;
+    const day = this._host.selectedTimestamp();
+    const message = `确定要撤销 ${habit.title ?? ''} 在 ${formatYmd(day)} 周期内的所有记录吗？`;
+    this._deps.feedback.showConfirmationSheet(message, () => this._undoConfirmed(habit, day), { title: '撤销记录' });
+  }
+
+  async editHabit(habit: HabitDataExtended): Promise<void> {
+    this._deps.feedback.vibrate();
+    this._play('openSheet');
+    const saved = await this._deps.sheets.openHabitEditor({ habit, color: habit.color ?? '', isGood: true });
+    if (saved) await this._host.reload();
+  }
+
+  goToHistory(habit: HabitDataExtended): void {
+    this._deps.navigation.toHistory(habit);
+  }
+
+  private _undoConfirmed(habit: HabitDataExtended, day: number): Promise<void> {
+    return this._guarded(habit, async () => {
+      const logger = this._deps.logger();
+      logger.d(`timestamp: ${day}`);
+      let deleted = 0;
+      try {
+        deleted = await this._deps.habits.deleteHabitCompletionForPeriod(habit.id!, day);
+      } catch (e) {
+        logger.e('undoing the records failed', e);
+      }
+      const reloaded = this._host.reload();
+      if (deleted > 0) this._deps.feedback.showSuccessToast(UNDO_SUCCEEDED);
+      else this._deps.feedback.showInfoToast(UNDO_FOUND_NOTHING);
+      await reloaded;
+    });
+  }
+
+  /** Runs `work` unless an action of the same habit is under way. */
+  private async _guarded(habit: HabitDataExtended, work: () => Promise<void>): Promise<void> {
+    const id = habit.id;
+    if (id === null || this._busy.has(id)) return;
+    this._busy.add(id);
+    try {
+      await work();
+    } finally {
+      this._busy.delete(id);
+    }
+  }
+
+  private _refusedAsTooOld(day: number, text: string): boolean {
+    if (!isBeyondSevenDays(day, this._host.now())) return false;
+    this._deps.feedback.showInfoToast(text);
+    return true;
+  }
+
+  /** Now on today's page; 00:01 of the selected day otherwise. */
+  private _recordDate(day: number): number {
+    const now = this._host.now();
+    return isSameLocalDay(day, now) ? now : day;
+  }
+
+  /** Stores one record; a failure is logged and answers null (the caller reloads anyway). */
+  private async _insert(habit: HabitDataExtended, day: number, value: number, status: Status): Promise<HabitCompletionData | null> {
+    const record = new HabitCompletionData({
+      habitId: habit.id!,
+      completionDate: this._recordDate(day),
+      completionValue: value,
+      progressStatus: status,
+      createdAt: this._host.now(),
+    });
+    try {
+      return await this._deps.habits.insertHabitCompletion(record);
+    } catch (e) {
+      this._deps.logger().e(`recording ${status} for habit ${habit.id} failed`, e);
+      return null;
+    }
+  }
+
+  private _play(sound: 'uiClick' | 'openSheet' | 'confetti' | 'skip' | 'failed'): void {
+    unawaited(this._deps.sounds()[sound](), `${sound} sound failed`);
+  }
+}

@@ -1,0 +1,334 @@
+// State of the day screen: the selected day, the category filter, the day's habits grouped into
+// top rows and sections, the four counters with the getting-started progress, and the flags of
+// the guide button and the swipe hint. Other screens make it re-read the day after they change data.
+import { readonly, ref, shallowRef, type Ref } from 'vue';
+import { Controller } from '@/platform/container/controller';
+import { container } from '@/platform/container/service_container';
+import { unawaited } from '@/platform/container/floating';
+import { HabitDataExtended } from '@/app/model/habit_data_extended';
+import type { RowMap } from '@/app/model/map_fields';
+const PrefKeys = { showGuide: 'showGuide', showOperationalGuide: 'showOperationalGuide' } as const;
+import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
+import { shouldHabitAppear } from '@/app/modules/diary/diary_due';
+import {
+  filterByCategory,
+  groupHabits,
+  guideProgress,
+  type DiaryCounters,
+  type DiaryGroupSection,
+} from '@/app/modules/diary/diary_grouping';
+import { DiaryActions, type DiaryActionKey } from '@/app/modules/diary/diary_actions';
+import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
+
+/** `loaded` turns true this long after a refresh has laid out its day, ms. */
+export const LOADED_DELAY_MS = 500;
+/** A new category is selected this long after its editor closed, ms. */
+export const NEW_CATEGORY_DELAY_MS = 500;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+interface DayRead {
+  timestamp: number;
+  done: Promise<void>;
+}
+
+export class DiaryController extends Controller {
+  private readonly _deps: DiaryDeps;
+  private readonly _now: () => number;
+  private readonly _delay: (ms: number) => Promise<void>;
+  readonly actions: DiaryActions;
+
+  private readonly _selectedDate: Ref<Date>;
+  readonly selectedDate: Readonly<Ref<Date>>;
+  private readonly _selectedTimestamp: Ref<number>;
+  /** Local midnight of the selected day + 60 s, ms. */
+  readonly selectedTimestamp: Readonly<Ref<number>>;
+  private _lastFetchedTimestamp = 0;
+  private _dayHabits: HabitDataExtended[] = [];
+
+  private readonly _filteredHabits = shallowRef<HabitDataExtended[]>([]);
+  readonly filteredHabits: Readonly<Ref<readonly HabitDataExtended[]>> = this._filteredHabits;
+  private readonly _otherHabits = shallowRef<HabitDataExtended[]>([]);
+  /** The top rows, without a header. */
+  readonly otherHabits: Readonly<Ref<readonly HabitDataExtended[]>> = this._otherHabits;
+  private readonly _sections = shallowRef<DiaryGroupSection[]>([]);
+  readonly sections: Readonly<Ref<readonly DiaryGroupSection[]>> = this._sections;
+  private readonly _loaded = ref(false);
+  /** True once a refresh has completed; never reset. */
+  readonly loaded: Readonly<Ref<boolean>> = readonly(this._loaded);
+
+  private readonly _habitCount = ref(0);
+  readonly habitCount: Readonly<Ref<number>> = readonly(this._habitCount);
+  private readonly _completedCount = ref(0);
+  readonly completedCount: Readonly<Ref<number>> = readonly(this._completedCount);
+  private readonly _skippedCount = ref(0);
+  readonly skippedCount: Readonly<Ref<number>> = readonly(this._skippedCount);
+  private readonly _categoryCount = ref(0);
+  readonly categoryCount: Readonly<Ref<number>> = readonly(this._categoryCount);
+  private readonly _guideProgress = ref(0);
+  /** 0, 0.25, 0.5, 0.75 or 1. */
+  readonly guideProgress: Readonly<Ref<number>> = readonly(this._guideProgress);
+
+  private readonly _selectedCategoryId = ref(0);
+  /** 0 means all categories. */
+  readonly selectedCategoryId: Readonly<Ref<number>> = readonly(this._selectedCategoryId);
+  private readonly _selectedCategoryColor = ref('');
+  /** "" while the filter is 0. */
+  readonly selectedCategoryColor: Readonly<Ref<string>> = readonly(this._selectedCategoryColor);
+  private readonly _showOperationalGuide = ref(true);
+  readonly showOperationalGuide: Readonly<Ref<boolean>> = readonly(this._showOperationalGuide);
+  private readonly _showGuide = ref(true);
+  readonly showGuide: Readonly<Ref<boolean>> = readonly(this._showGuide);
+
+  /** Counts the day reads started; only the latest one may write its answer. */
+  private _readSeq = 0;
+  private _currentRead: DayRead | null = null;
+
+  static get to(): DiaryController {
+    return container.find(DiaryController);
+  }
+
+  constructor(deps: DiaryDeps) {
+    super();
+    this._deps = deps;
+    this._now = deps.now ?? Date.now;
+    this._delay = deps.delay ?? sleep;
+    // One reading of the clock for both, so they always name the same day.
+    const now = this._now();
+    this._selectedDate = ref(new Date(now));
+    this.selectedDate = readonly(this._selectedDate) as Readonly<Ref<Date>>;
+    this._selectedTimestamp = ref(selectedDayTimestamp(now));
+    this.selectedTimestamp = readonly(this._selectedTimestamp);
+    this.actions = new DiaryActions(deps, {
+      now: this._now,
+      selectedTimestamp: () => this._selectedTimestamp.value,
+      reload: () => this.refreshData({ forceRefresh: true }),
+    });
+  }
+
+  override onInit(): void {
+    this._showOperationalGuide.value = this._deps.box.read<boolean>(PrefKeys.showOperationalGuide) ?? true;
+    this._showGuide.value = this._deps.box.read<boolean>(PrefKeys.showGuide) ?? true;
+    unawaited(this.refreshData(), 'loading the diary failed');
+  }
+
+  /** The current counters. */
+  get counters(): DiaryCounters {
+    return {
+      habitCount: this._habitCount.value,
+      categoryCount: this._categoryCount.value,
+      completedCount: this._completedCount.value,
+      skippedCount: this._skippedCount.value,
+    };
+  }
+
+  /**
+   * Lays the selected day out again; reads the store only when forced or when the day changed
+   * since the last read. Resolves 500 ms after the layout, when `loaded` is true.
+   */
+  async refreshData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const timestamp = this._selectedTimestamp.value;
+    if (forceRefresh || timestamp !== this._lastFetchedTimestamp) {
+      await this._readDay(timestamp);
+    } else {
+      // A read of this very day may still be under way: lay out its answer.
+      if (this._currentRead) await this._currentRead.done;
+      this.filterHabitData();
+    }
+    await this._delay(LOADED_DELAY_MS);
+    this._loaded.value = true;
+  }
+
+  /** Awaits a forced refresh (the pull-down refresh). */
+  forceRefreshData(): Promise<void> {
+    return this.refreshData({ forceRefresh: true });
+  }
+
+  /** A day picked in the date toolbar; only its date counts. */
+  setSelectedDate(date: Date): void {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds().uiClick(), 'click sound failed');
+    this._selectedDate.value = new Date(date.getTime());
+    this._selectedTimestamp.value = selectedDayTimestamp(date);
+    unawaited(this.refreshData(), 'loading the diary failed');
+  }
+
+  /** Filters the kept day to a category (0: all) without reading the store. */
+  async setSelectedCategory(categoryId: number): Promise<void> {
+    this._selectedCategoryId.value = categoryId;
+    let color = '';
+    if (categoryId !== 0) {
+      try {
+        color = await this._deps.categories.getCategoryColorById(categoryId);
+      } catch (e) {
+        this._deps.logger().e(`reading the colour of category ${categoryId} failed`, e);
+      }
+    }
+    // A later choice made while the colour was read wins.
+    if (this._selectedCategoryId.value !== categoryId) return;
+    this._selectedCategoryColor.value = color;
+    this.filterHabitData();
+  }
+
+  /** The category filter, then the grouping, over the kept day. */
+  filterHabitData(): void {
+    const filtered = filterByCategory(this._dayHabits, this._selectedCategoryId.value);
+    const { otherHabits, sections } = groupHabits(filtered);
+    this._filteredHabits.value = filtered;
+    this._otherHabits.value = otherHabits;
+    this._sections.value = sections;
+  }
+
+  closeOperationalGuide(): void {
+    this._showOperationalGuide.value = false;
+    unawaited(this._deps.box.write(PrefKeys.showOperationalGuide, false), 'storing the swipe hint preference failed');
+  }
+
+  hideGuide(): void {
+    this._showGuide.value = false;
+    unawaited(this._deps.box.write(PrefKeys.showGuide, false), 'storing the guide preference failed');
+  }
+
+  /** A row's action: vibrates, then runs the action without waiting for it. */
+  handleAction(habit: HabitDataExtended, key: DiaryActionKey | string): void {
+    this.actions.handleAction(habit, key);
+  }
+
+  /** Tap on a row: opens the habit's statistics page. */
+  openHabitDetail(habit: HabitDataExtended): void {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds().uiClick(), 'click sound failed');
+    this._deps.navigation.toDetail(habit);
+  }
+
+  /** The overlay's "添加好习惯". */
+  onAddGoodHabitPressed(): Promise<void> {
+    return this._openEditor({ isGood: true, color: this._deps.primaryColorHex() });
+  }
+
+  /** The overlay's "消灭坏习惯". */
+  onAddBadHabitPressed(): Promise<void> {
+    return this._openEditor({ isGood: false, color: this._deps.primaryColorHex() });
+  }
+
+  /** A suggestion taken from the AI panel: a new good habit with its title, icon and category. */
+  addHabitRecord(title: string, icon: string, categoryId: string, color: string | null): Promise<void> {
+    return this._openEditor({
+      isGood: true,
+      title,
+      icon,
+      categoryId: categoryId === '0' ? null : Number.parseInt(categoryId, 10),
+      color: color ?? this._deps.primaryColorHex(),
+    });
+  }
+
+  /** The colour handed with a suggestion: the selected category's, or null under "全部". */
+  suggestionColor(): string | null {
+    return this._selectedCategoryColor.value === '' ? null : this._selectedCategoryColor.value;
+  }
+
+  /** Tap on a category chip. */
+  selectCategory(categoryId: number): void {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds().uiClick(), 'click sound failed');
+    unawaited(this.setSelectedCategory(categoryId), 'filtering the diary failed');
+  }
+
+  /**
+   * "添加分类": opens the category editor; a saved category is selected half a second later.
+   * Resolves with its id (the view then scrolls the chip row back), or null.
+   */
+  async addCategory(): Promise<number | null> {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds().openSheet(), 'open-sheet sound failed');
+    const id = await this._deps.sheets.openCategoryEditor(this._deps.primaryColorHex());
+    if (id === null) return null;
+    await this._delay(NEW_CATEGORY_DELAY_MS);
+    this.selectCategory(id);
+    return id;
+  }
+
+  /** The guide button: the getting-started checklist. */
+  openGuide(): void {
+    unawaited(this._deps.sounds().openSheet(), 'open-sheet sound failed');
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sheets.openGuide(() => this.hideGuide()), 'opening the guide failed');
+  }
+
+  private async _openEditor(request: Parameters<DiaryDeps['sheets']['openHabitEditor']>[0]): Promise<void> {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds().openSheet(), 'open-sheet sound failed');
+    if (await this._deps.sheets.openHabitEditor(request)) {
+      unawaited(this.refreshData({ forceRefresh: true }), 'loading the diary failed');
+    }
+  }
+
+  /** Reads one day; a read overtaken by a newer one writes nothing. */
+  private _readDay(timestamp: number): Promise<void> {
+    const seq = ++this._readSeq;
+    this._lastFetchedTimestamp = timestamp;
+    const done = this._fetchDay(timestamp, () => seq === this._readSeq);
+    this._currentRead = { timestamp, done };
+    return done;
+  }
+
+  private async _fetchDay(timestamp: number, isLatest: () => boolean): Promise<void> {
+    const logger = this._deps.logger();
+    let rows: RowMap[] = [];
+    try {
+      rows = await this._deps.habits.getHabitSummaryForPeriod(timestamp);
+    } catch (e) {
+      logger.e('reading the day failed', e);
+    }
+    const habits = this._dueHabits(rows, timestamp);
+    if (!isLatest()) return;
+    this._dayHabits = habits;
+    this.filterHabitData();
+
+    const counters = await this._readCounters();
+    if (!isLatest()) return;
+    this._habitCount.value = counters.habitCount;
+    this._categoryCount.value = counters.categoryCount;
+    this._completedCount.value = counters.completedCount;
+    this._skippedCount.value = counters.skippedCount;
+    logger.d(
+      `habitCount: ${counters.habitCount}, completedCount: ${counters.completedCount}, ` +
+        `skippedCount: ${counters.skippedCount}, categoryCount: ${counters.categoryCount}`,
+    );
+    this._guideProgress.value = guideProgress(counters);
+  }
+
+  /** The day's rows that convert and are due; a row that cannot be read is left out and logged. */
+  private _dueHabits(rows: readonly RowMap[], timestamp: number): HabitDataExtended[] {
+    const due: HabitDataExtended[] = [];
+    for (const row of rows) {
+      try {
+        const habit = HabitDataExtended.fromMap(row);
+        if (shouldHabitAppear(habit, timestamp)) due.push(habit);
+      } catch (e) {
+        this._deps.logger().e(`reading habit ${String(row.id)} of the day failed`, e);
+      }
+    }
+    return due;
+  }
+
+  /** The four counters, one after another; a failing one keeps its earlier value. */
+  private async _readCounters(): Promise<DiaryCounters> {
+    const counters = this.counters;
+    const store = this._deps.habits;
+    const reads: Array<[keyof DiaryCounters, () => Promise<number>]> = [
+      ['habitCount', () => store.getHabitCount()],
+      ['completedCount', () => store.getCompletedCount()],
+      ['skippedCount', () => store.getSkippedCount()],
+      ['categoryCount', () => store.getCategoryCount()],
+    ];
+    for (const [key, read] of reads) {
+      try {
+        counters[key] = await read();
+      } catch (e) {
+        this._deps.logger().e(`reading ${key} failed`, e);
+      }
+    }
+    return counters;
+  }
+}

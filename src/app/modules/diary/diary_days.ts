@@ -1,0 +1,57 @@
+// The diary's calendar arithmetic: the selected day's timestamp (local midnight + 60 s), the
+// seven-day limit of the row actions and the thirty days of the date strip. Days are counted
+// by local calendar date, so a daylight-saving change never drops or repeats a day.
+
+/** A day, ms. */
+export const DAY_MS = 86_400_000;
+/** How far back a completion may still be recorded, ms (7 days). */
+export const SEVEN_DAYS_MS = 7 * DAY_MS;
+/** The selected day's timestamp lies this far after its local midnight, ms. */
+export const SELECTED_DAY_OFFSET_MS = 60_000;
+/** Days shown in the date strip, today last. */
+export const STRIP_DAYS = 30;
+
+/** Local midnight of the moment's calendar day plus 60 s, in ms. */
+export function selectedDayTimestamp(moment: Date | number): number {
+  const d = new Date(moment);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() + SELECTED_DAY_OFFSET_MS;
+}
+
+/** Whether two moments fall on the same local calendar day. */
+export function isSameLocalDay(a: Date | number, b: Date | number): boolean {
+  const x = new Date(a);
+  const y = new Date(b);
+  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+}
+
+/** A running number of the moment's local calendar date (days since 1970-01-01). */
+export function localDayNumber(moment: Date | number): number {
+  const d = new Date(moment);
+  return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
+}
+
+/** ms since local midnight by the wall clock (hours, minutes, seconds, ms). */
+export function wallClockMs(moment: Date | number): number {
+  const d = new Date(moment);
+  return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
+}
+
+/** The same wall-clock time `days` calendar days later (earlier for a negative count). */
+export function addCalendarDays(moment: Date | number, days: number): Date {
+  const d = new Date(moment);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
+}
+
+/**
+ * The seven-day limit: a day whose timestamp, moved seven calendar days on, still lies before
+ * now is too old to record. Today and the six days before are always accepted; the seventh day
+ * back until 00:01 of today.
+ */
+export function isBeyondSevenDays(selectedTimestamp: number, now: number): boolean {
+  return addCalendarDays(selectedTimestamp, 7).getTime() < now;
+}
+
+/** The strip's days: 29 days back to today, each at the time of day of `now`. */
+export function stripDays(now: Date | number): Date[] {
+  return Array.from({ length: STRIP_DAYS }, (_, i) => addCalendarDays(now, i - (STRIP_DAYS - 1)));
+}

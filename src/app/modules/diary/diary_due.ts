@@ -1,0 +1,75 @@
+// Whether a habit is due on a day by its repeat rule: weekdays, days of the month or every N
+// days from its start. A stored value of another form is an error, so the caller can leave that
+// one habit out and still show the rest of the day.
+import { localDayNumber, wallClockMs } from '@/app/modules/diary/diary_days';
+import { parseIntStrict } from '@/app/modules/diary/strict_int';
+
+/** The fields of a habit the due test reads. */
+export interface RepeatRule {
+  repeatType: string | null;
+  repeatValue: string | null;
+  /** ms since the epoch. */
+  startDate: number | null;
+}
+
+/** Raised for a repeat value the editors never write ("1,,3", an interval of "0"). */
+export class RepeatRuleError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RepeatRuleError';
+  }
+}
+
+function numberList(value: string | null): number[] {
+  if (value === null) throw new RepeatRuleError('repeat value missing');
+  try {
+    return value.split(',').map(parseIntStrict);
+  } catch (e) {
+    throw new RepeatRuleError(`invalid repeat value "${value}": ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** Monday 1 … Sunday 7. */
+export function isoWeekday(d: Date): number {
+  const day = d.getDay();
+  return day === 0 ? 7 : day;
+}
+
+/**
+ * Whole days from the start to the day, truncated, counted by calendar date and wall clock:
+ * the calendar days between them, one less when the day's time of day is earlier than the start's.
+ */
+export function wholeDaysSince(start: number, day: number): number {
+  const calendarDays = localDayNumber(day) - localDayNumber(start);
+  return wallClockMs(day) < wallClockMs(start) ? calendarDays - 1 : calendarDays;
+}
+
+/** Every N days from the start: due when the whole days since the start are a multiple of N. */
+export function isIntervalDay(start: number, day: number, interval: number): boolean {
+  return wholeDaysSince(start, day) % interval === 0;
+}
+
+/**
+ * The due test. `day` is the selected day's timestamp (00:01 local time). Not due before the
+ * start, nor for a repeat type other than "weekly", "monthly" and "interval". Throws
+ * `RepeatRuleError` for a malformed repeat value.
+ */
+export function shouldHabitAppear(habit: RepeatRule, day: number): boolean {
+  if (habit.startDate === null || day < habit.startDate) return false;
+  const date = new Date(day);
+  switch (habit.repeatType) {
+    case 'weekly':
+      return numberList(habit.repeatValue).includes(isoWeekday(date));
+    case 'monthly':
+      return numberList(habit.repeatValue).includes(date.getDate());
+    case 'interval': {
+      const [interval, ...rest] = numberList(habit.repeatValue);
+      if (rest.length > 0 || interval === undefined || interval < 1) {
+        throw new RepeatRuleError(`invalid interval "${habit.repeatValue}"`);
+      }
+      return isIntervalDay(habit.startDate, day, interval);
+    }
+    default:
+      return false;
+  }
+}
