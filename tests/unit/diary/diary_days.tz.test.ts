@@ -6,7 +6,7 @@ import {
   stripDays,
 } from '@/app/modules/diary/diary_days';
 import { isIntervalDay, shouldHabitAppear, wholeDaysSince } from '@/app/modules/diary/diary_due';
-import { formatYmd } from '@/app/modules/diary/diary_format';
+import { formatYmd } from '@/utils/date_format';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
 

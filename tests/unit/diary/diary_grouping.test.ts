@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { filterByCategory, groupHabits, groupOf, guideProgress } from '@/app/modules/diary/diary_grouping';
 
-const habit = (name: string, fields: Partial<{ periodCompleted: number; periodSkipped: number; periodCancelled: number; goalPeriod: string; categoryId: number | null }> = {}) => ({
+const habit = (name: string, fields: Partial<{ periodCompleted: number; periodSkipped: number; periodCancelled: number; goalPeriod: string | null; categoryId: number | null }> = {}) => ({
   name,
   periodCompleted: 0,
   periodSkipped: 0,

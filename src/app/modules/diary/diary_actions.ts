@@ -6,7 +6,7 @@ import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
 import { isBeyondSevenDays, isSameLocalDay } from '@/app/modules/diary/diary_days';
-import { formatYmd } from '@/app/modules/diary/diary_format';
+import { formatYmd } from '@/utils/date_format';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 
 export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';

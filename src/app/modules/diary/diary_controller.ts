@@ -7,7 +7,7 @@ import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
-const PrefKeys = { showGuide: 'showGuide', showOperationalGuide: 'showOperationalGuide' } as const;
+import { PrefKeys } from '@/app/service/pref_keys';
 import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
 import { shouldHabitAppear } from '@/app/modules/diary/diary_due';
 import {

@@ -2,7 +2,7 @@
 // days from its start. A stored value of another form is an error, so the caller can leave that
 // one habit out and still show the rest of the day.
 import { localDayNumber, wallClockMs } from '@/app/modules/diary/diary_days';
-import { parseIntStrict } from '@/app/modules/diary/strict_int';
+import { parseIntStrict } from '@/utils/strict_parse';
 
 /** The fields of a habit the due test reads. */
 export interface RepeatRule {
