@@ -3,6 +3,7 @@
 // `toMap` writes the records as JSON and is not read back.
 import type { SqlValue } from '@/platform/database/database';
 import { DailyCompletion } from '@/app/model/daily_completion';
+import { decodeNotes } from '@/app/sql/daily_completions_text';
 import { HabitData, parseCalendarEventIds, type HabitDataFields } from '@/app/model/habit_data';
 import {
   RecordFormatError,
@@ -110,6 +111,7 @@ export class HabitDataExtended extends HabitData implements HabitDataExtendedFie
   /**
    * The day's records as the day list writes them: records joined by ";", each its id, date
    * (ms), value, status, notes (empty for none) and creation time (ms) joined by ",".
+   * A "%", "," or ";" inside a note arrives as "%25", "%2C" or "%3B".
    */
   static _parseDailyCompletions(text: string): DailyCompletion[] {
     if (text === '') return [];
@@ -122,7 +124,7 @@ export class HabitDataExtended extends HabitData implements HabitDataExtendedFie
         parseInteger(date, 'record date'),
         parseReal(value, 'record value'),
         status,
-        notes === '' ? null : notes,
+        notes === '' ? null : decodeNotes(notes),
         parseInteger(createdAt, 'record creation time'),
       );
     });

@@ -11,6 +11,15 @@ import { DbService } from '@/app/service/db_service';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
 import { UpdateHabitCompletionStatus } from '@/app/sql/update_habit_completion_status';
 import { DeleteHabitCompletionForPeriod } from '@/app/sql/delete_habit_completion_for_period';
+import type { HabitSummary } from '@/app/model/habit_summary';
+import type { HabitCompletionStats } from '@/app/model/habit_completion_stats';
+import { DbStatistics, type HabitCountSummary } from '@/app/service/db_statistics';
+import {
+  DbHabitStatistics,
+  type HabitCompletionPage,
+  type HabitMonthCompletions,
+  type HabitStreak,
+} from '@/app/service/db_habit_statistics';
 
 const ORDER_BY_POSITION = 'sort_order DESC, id DESC';
 
@@ -216,6 +225,64 @@ export class DbHabitsService {
       await txn.delete('categoryTable');
     });
     return 0;
+  }
+
+  // ---- Day list, statistics and record pages (db_statistics.ts, db_habit_statistics.ts) -----
+
+  private get _statistics(): DbStatistics {
+    return new DbStatistics(this._database, this._logger);
+  }
+
+  private get _habitStatistics(): DbHabitStatistics {
+    return new DbHabitStatistics(this._database, this._now);
+  }
+
+  getHabitSummaryForPeriod(timestamp: number): Promise<SqlRow[]> {
+    return this._statistics.getHabitSummaryForPeriod(timestamp);
+  }
+
+  getDailyHabitSummary(start: number, end: number): Promise<HabitSummary> {
+    return this._statistics.getDailyHabitSummary(start, end);
+  }
+
+  getHabitCountSummary(start: number, end: number): Promise<HabitCountSummary> {
+    return this._statistics.getHabitCountSummary(start, end);
+  }
+
+  getHabitCompletionForMonth(habitId: number, timestamp: number, isGoodHabit: boolean, habitStart: number): Promise<HabitMonthCompletions> {
+    return this._habitStatistics.getHabitCompletionForMonth(habitId, timestamp, isGoodHabit, habitStart);
+  }
+
+  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<SqlRow[]> {
+    return this._habitStatistics.getOneHabitSummaryForPeriod(habitId, timestamp, isGoodHabit, period);
+  }
+
+  getHabitCompletionForRecent365Days(habitId: number, habitStart: number): Promise<HabitCompletionStats> {
+    return this._habitStatistics.getHabitCompletionForRecent365Days(habitId, habitStart);
+  }
+
+  calculateHabitStreak(habitId: number, isGoodHabit: boolean): Promise<HabitStreak> {
+    return this._habitStatistics.calculateHabitStreak(habitId, isGoodHabit);
+  }
+
+  getMonths(habitId: number, year: string): Promise<string[]> {
+    return this._habitStatistics.getMonths(habitId, year);
+  }
+
+  getYears(habitId: number): Promise<string[]> {
+    return this._habitStatistics.getYears(habitId);
+  }
+
+  getAllHabitsMonths(year: string): Promise<string[]> {
+    return this._habitStatistics.getAllHabitsMonths(year);
+  }
+
+  getAllHabitsYears(): Promise<string[]> {
+    return this._habitStatistics.getAllHabitsYears();
+  }
+
+  getHabitCompletion(habitId: number, page: number): Promise<HabitCompletionPage> {
+    return this._habitStatistics.getHabitCompletion(habitId, page);
   }
 
   // ---- Helpers --------------------------------------------------------------------------------

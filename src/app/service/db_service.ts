@@ -3,7 +3,7 @@
 import { container } from '@/platform/container/service_container';
 import type { Database, DatabaseFactory, SqlExecutor } from '@/platform/database/database';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
-import { DB_NAME, DB_VERSION, TABLE_DEFINITIONS } from '@/app/service/db_schema';
+import { DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 
 export class DbService {
   /** The open connection; set by `init`, never closed while the app runs. */
@@ -49,6 +49,7 @@ export class DbService {
         await database.execute(table.sql);
         this._logger.d(`${table.name} created successfully`);
       }
+      for (const index of INDEX_DEFINITIONS) await database.execute(index.sql);
     } catch (error) {
       this._logger.e('Error creating tables', error);
       throw error;

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import {
+  addLocalDays,
+  localDateDiff,
+  localDateText,
+  localDays,
+  localMidnight,
+  localWeekMonday,
+  wholeLocalDays,
+} from '@/app/sql/local_days';
+import { getWeekKey, getWeeksInYear } from '@/app/service/week_key';
+import { at } from '../support/stats_fixture';
+
+describe('local calendar days', () => {
+  // 29 March 2026 (Berlin) and 8 March 2026 (New York) have 23 hours; 25 Oct / 1 Nov have 25.
+  it.each([
+    [at(2026, 3, 28, 0), 3],
+    [at(2026, 3, 7, 0), 3],
+    [at(2026, 10, 24, 0), 3],
+    [at(2026, 10, 31, 0), 3],
+  ])('steps by calendar date across a clock change from %s', (start, count) => {
+    const days = localDays(start, count);
+    const d0 = new Date(start);
+    expect(days.map((d) => d.date)).toEqual(
+      [0, 1, 2].map((k) => localDateText(new Date(d0.getFullYear(), d0.getMonth(), d0.getDate() + k).getTime())),
+    );
+    for (const day of days) expect(localMidnight(day.start)).toBe(day.start);
+    expect(days[1]!.start).toBe(days[0]!.end);
+  });
+
+  it('counts whole days on the wall clock and dates by calendar', () => {
+    expect(wholeLocalDays(at(2026, 3, 1, 0), at(2026, 4, 1, 0))).toBe(31);
+    expect(wholeLocalDays(at(2026, 3, 1, 10), at(2026, 3, 3, 0, 1))).toBe(1);
+    expect(localDateDiff(at(2026, 3, 1, 23), at(2026, 3, 3, 0, 1))).toBe(2);
+    expect(addLocalDays(at(2026, 3, 28, 0), 1)).toBe(at(2026, 3, 29, 0));
+    expect(addLocalDays(at(2026, 3, 29, 0), 1)).toBe(at(2026, 3, 30, 0));
+  });
+
+  it.each([
+    ['Sunday', at(2026, 3, 15), at(2026, 3, 9, 0)],
+    ['Monday', at(2026, 3, 16, 0, 0), at(2026, 3, 16, 0)],
+    ['Saturday before a clock change', at(2026, 3, 28, 23, 59), at(2026, 3, 23, 0)],
+  ])('the Monday of a %s', (_name, when, monday) => {
+    expect(localWeekMonday(when)).toBe(monday);
+  });
+});
+
+describe('week keys', () => {
+  it.each([
+    [2026, 53],
+    [2025, 52],
+    [2020, 53],
+    [2021, 52],
+  ])('weeks in %i: %i', (year, weeks) => {
+    expect(getWeeksInYear(year)).toBe(weeks);
+  });
+
+  it.each([
+    [new Date(2026, 0, 1), 'W01'],
+    [new Date(2026, 0, 4), 'W01'],
+    [new Date(2026, 0, 5), 'W02'],
+    [new Date(2026, 1, 2), 'W06'],
+    [new Date(2025, 0, 29), 'W05'],
+    [new Date(2026, 11, 31), 'W53'],
+    [new Date(2025, 11, 29), '2026-W01'],
+  ])('%s has the key %s', (date, key) => {
+    expect(getWeekKey(date)).toBe(key);
+  });
+});
