@@ -151,7 +151,7 @@ describe('deleteHabitCompletionForPeriod (undo)', () => {
       await db.database.insert('habitCompletionTable', { habit_id: other, completion_date: time, progress_status: 'completed', created_at: 1 });
     }
     expect(await store.deleteHabitCompletionForPeriod(habitId, moment)).toBe(deleted.length);
-    const left = await db.database.rawQuery('SELECT id FROM habitCompletionTable WHERE habit_id = ?', [habitId]);
+    const left = await db.database.rawQuery('SELECT id FROM habitCompletionTable WHERE habit_id = ? ORDER BY id', [habitId]);
     const expectedLeft = Object.keys(times).filter((name) => !deleted.includes(name as keyof typeof times));
     expect(left.map((r) => ids.get(r.id as number))).toEqual(expectedLeft);
     expect((await db.database.rawQuery('SELECT COUNT(*) AS n FROM habitCompletionTable WHERE habit_id = ?', [other]))[0]!.n).toBe(8);
