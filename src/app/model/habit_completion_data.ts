@@ -20,15 +20,9 @@ export interface HabitCompletionFields {
   createdAt: number;
 }
 
-export class HabitCompletionData implements HabitCompletionFields {
-  id: number | null;
-  habitId: number;
-  completionDate: number;
-  completionValue: number;
-  progressStatus: string;
-  notes: string | null;
-  createdAt: number;
+export interface HabitCompletionData extends HabitCompletionFields {}
 
+export class HabitCompletionData {
   constructor(fields: Omit<HabitCompletionFields, 'id' | 'notes'> & Partial<Pick<HabitCompletionFields, 'id' | 'notes'>>) {
     this.id = fields.id ?? null;
     this.habitId = fields.habitId;

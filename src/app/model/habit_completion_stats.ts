@@ -23,20 +23,10 @@ export interface HabitCompletionStatsFields {
   monthlyAverage: number;
 }
 
-export class HabitCompletionStats implements HabitCompletionStatsFields {
-  dailyData: Record<string, SqlValue>[];
-  weeklyData: WeekTotal[];
-  monthlyData: MonthTotal[];
-  dailyAverage: number;
-  weeklyAverage: number;
-  monthlyAverage: number;
+export interface HabitCompletionStats extends HabitCompletionStatsFields {}
 
+export class HabitCompletionStats {
   constructor(fields: HabitCompletionStatsFields) {
-    this.dailyData = fields.dailyData;
-    this.weeklyData = fields.weeklyData;
-    this.monthlyData = fields.monthlyData;
-    this.dailyAverage = fields.dailyAverage;
-    this.weeklyAverage = fields.weeklyAverage;
-    this.monthlyAverage = fields.monthlyAverage;
+    Object.assign(this, fields);
   }
 }

@@ -49,26 +49,10 @@ export function parseCalendarEventIds(value: unknown): number[] {
   return value.split(',').map((piece) => parseInteger(piece, '"calendar_event_ids" entry'));
 }
 
-export class HabitData implements HabitDataFields {
-  id: number | null;
-  title: string | null;
-  icon: string | null;
-  color: string | null;
-  categoryId: number | null;
-  isGoodHabit: boolean;
-  goalType: string | null;
-  goalPeriod: string | null;
-  goalValue: number;
-  goalUnit: string | null;
-  goalCategory: string | null;
-  timeOfDay: string | null;
-  startDate: number | null;
-  sortOrder: number | null;
-  repeatType: string | null;
-  repeatValue: string | null;
-  archivedAt: number | null;
-  calendarEventIds: number[];
+// The class carries the fields of the interface (declaration merging): they are documented once.
+export interface HabitData extends HabitDataFields {}
 
+export class HabitData {
   /** Absent fields start without a value; a good habit and a goal of 0 by default. */
   constructor(fields: Partial<HabitDataFields> = {}) {
     this.id = fields.id ?? null;

@@ -39,20 +39,9 @@ export interface HabitDataExtendedFields extends HabitDataFields {
   categoryIsColorEnabled: boolean;
 }
 
-export class HabitDataExtended extends HabitData implements HabitDataExtendedFields {
-  createdAt: number;
-  updatedAt: number;
-  currentPeriodValue: number;
-  currentPeriodCount: number;
-  periodCompleted: number;
-  periodSkipped: number;
-  periodCancelled: number;
-  currentDate: string;
-  habitStartDate: string;
-  dailyCompletions: DailyCompletion[];
-  categoryColor: string;
-  categoryIsColorEnabled: boolean;
+export interface HabitDataExtended extends HabitDataExtendedFields {}
 
+export class HabitDataExtended extends HabitData {
   constructor(fields: Partial<HabitDataExtendedFields> = {}) {
     super(fields);
     this.createdAt = fields.createdAt ?? 0;

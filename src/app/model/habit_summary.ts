@@ -14,20 +14,10 @@ export interface HabitSummaryFields {
   averageCompletionRate: number;
 }
 
-export class HabitSummary implements HabitSummaryFields {
-  dailyStats: Record<string, SqlValue>[];
-  perfectDays: number;
-  partialDays: number;
-  missedDays: number;
-  weekdayStats: WeekdayStats;
-  averageCompletionRate: number;
+export interface HabitSummary extends HabitSummaryFields {}
 
+export class HabitSummary {
   constructor(fields: HabitSummaryFields) {
-    this.dailyStats = fields.dailyStats;
-    this.perfectDays = fields.perfectDays;
-    this.partialDays = fields.partialDays;
-    this.missedDays = fields.missedDays;
-    this.weekdayStats = fields.weekdayStats;
-    this.averageCompletionRate = fields.averageCompletionRate;
+    Object.assign(this, fields);
   }
 }

@@ -6,6 +6,7 @@ import { computed, shallowRef, type ComputedRef } from 'vue';
 import { container } from '@/platform/container/service_container';
 import type { SqlExecutor, SqlRow } from '@/platform/database/database';
 import { HabitData } from '@/app/model/habit_data';
+import { convertRows } from '@/app/model/convert_rows';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import { DbService } from '@/app/service/db_service';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
@@ -298,15 +299,7 @@ export class DbHabitsService {
 
   /** Converts rows to habits; a row that cannot be converted is logged and left out. */
   private _toHabits(rows: SqlRow[]): HabitData[] {
-    const habits: HabitData[] = [];
-    for (const row of rows) {
-      try {
-        habits.push(HabitData.fromMap(row));
-      } catch (error) {
-        this._logger.e(`Error converting habit ${String(row.id)}`, error);
-      }
-    }
-    return habits;
+    return convertRows(rows, HabitData.fromMap, (row, error) => this._logger.e(`Error converting habit ${String(row.id)}`, error));
   }
 
   private async _updateStatus(executor: SqlExecutor, id: number): Promise<void> {
