@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { checkRepeat, reminderEventRequests, ReminderInputError } from '@/app/common/reminders/reminder_events';
+
+const now = new Date(2026, 2, 29, 23, 0, 0); // the night of a DST change in Europe
+const times = [
+  { hour: 8, minute: 30 },
+  { hour: 21, minute: 5 },
+];
+
+describe('reminder event requests', () => {
+  it('an empty list of times yields no request, whatever the repeat value', () => {
+    expect(reminderEventRequests('喝水', [], { repeatType: 'weekly', repeatValue: '' }, now)).toEqual([]);
+  });
+
+  it('weekly carries the days of the week, frequency 2, interval 1', () => {
+    const requests = reminderEventRequests('喝水', times, { repeatType: 'weekly', repeatValue: '1,2,3,4,5,6,7' }, now);
+    expect(requests).toHaveLength(2);
+    for (const r of requests) {
+      expect(r).toMatchObject({ title: '喝水', recurrenceFrequency: 2, interval: 1, daysOfWeek: [1, 2, 3, 4, 5, 6, 7] });
+      expect(r).not.toHaveProperty('daysOfMonth');
+      expect(r.endTime - r.startTime).toBe(300_000);
+    }
+    // start today at the chosen time, local, even when that is in the past
+    expect(new Date(requests[0]!.startTime)).toEqual(new Date(2026, 2, 29, 8, 30, 0));
+    expect(new Date(requests[1]!.startTime)).toEqual(new Date(2026, 2, 29, 21, 5, 0));
+  });
+
+  it('monthly carries the days of the month, frequency 1, interval 1', () => {
+    const [r] = reminderEventRequests('读书', [times[0]!], { repeatType: 'monthly', repeatValue: '1,15,31' }, now);
+    expect(r).toMatchObject({ recurrenceFrequency: 1, interval: 1, daysOfMonth: [1, 15, 31] });
+    expect(r).not.toHaveProperty('daysOfWeek');
+  });
+
+  it('every N days carries neither list, frequency 3 and interval N', () => {
+    const [r] = reminderEventRequests('跑步', [times[0]!], { repeatType: 'interval', repeatValue: '3' }, now);
+    expect(r).toMatchObject({ recurrenceFrequency: 3, interval: 3 });
+    expect(r).not.toHaveProperty('daysOfWeek');
+    expect(r).not.toHaveProperty('daysOfMonth');
+  });
+
+  it('another repeat type gives a daily event', () => {
+    const [r] = reminderEventRequests('x', [times[0]!], { repeatType: 'daily', repeatValue: '1' }, now);
+    expect(r).toMatchObject({ recurrenceFrequency: 3, interval: 1 });
+  });
+
+  it('none carries the three always-null keys', () => {
+    for (const repeat of [
+      { repeatType: 'weekly', repeatValue: '1' },
+      { repeatType: 'monthly', repeatValue: '2' },
+      { repeatType: 'interval', repeatValue: '4' },
+    ]) {
+      const [r] = reminderEventRequests('x', [times[0]!], repeat, now);
+      for (const key of ['excludedDates', 'expire', 'habitId']) expect(r).not.toHaveProperty(key);
+    }
+  });
+
+  it.each([
+    ['weekly', ''],
+    ['weekly', '1,,3'],
+    ['weekly', '0'],
+    ['weekly', '8'],
+    ['weekly', '1,x'],
+    ['monthly', '32'],
+    ['monthly', ''],
+    ['interval', ''],
+    ['interval', '0'],
+    ['interval', '2.5'],
+  ])('refuses %s %j before making any request', (repeatType, repeatValue) => {
+    expect(() => reminderEventRequests('x', times, { repeatType, repeatValue }, now)).toThrow(ReminderInputError);
+    expect(() => checkRepeat({ repeatType, repeatValue })).toThrow('invalid_repeat_value');
+  });
+
+  it('refuses a time out of range', () => {
+    expect(() => reminderEventRequests('x', [{ hour: 24, minute: 0 }], { repeatType: 'weekly', repeatValue: '1' }, now)).toThrow(
+      'invalid_reminder_time',
+    );
+  });
+});
