@@ -11,6 +11,8 @@ import { BrowserAppearance, DomThemePainter } from '@/platform/display/browser_a
 import { browserChannels } from '@/platform/channels/browser_channels';
 import { IndexedDbCalendarEventStore } from '@/platform/channels/calendar_event_store';
 import { setChannelMessenger } from '@/platform/channels/method_channel';
+import { BrowserCalendarExport } from '@/platform/calendar_export/browser_calendar_export';
+import { setCalendarExport } from '@/platform/calendar_export/calendar_export';
 import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
 
 export function browserPlatform(): Platform {
@@ -18,7 +20,10 @@ export function browserPlatform(): Platform {
   const clipboard = new BrowserClipboard();
   const audio = new WebAudioBackend();
   audio.installUnlock();
-  setChannelMessenger(browserChannels({ calendar: new IndexedDbCalendarEventStore(), clipboard, haptics }));
+  const calendar = new IndexedDbCalendarEventStore();
+  setChannelMessenger(browserChannels({ calendar, clipboard, haptics }));
+  const shareSheet = new BrowserShareSheet();
+  setCalendarExport(new BrowserCalendarExport(shareSheet, calendar));
   return {
     os: 'ohos',
     kv: new IndexedDbKvStore(),
@@ -27,7 +32,7 @@ export function browserPlatform(): Platform {
     haptics,
     clipboard,
     filePicker: new BrowserFilePicker(),
-    shareSheet: new BrowserShareSheet(),
+    shareSheet,
     audio,
     appearance: new BrowserAppearance(),
     themePainter: new DomThemePainter(),

@@ -52,7 +52,8 @@ export async function presentSheet<R>(component: Component, props: Record<string
   const handle = new SheetHandle<R>();
   const kind = options.kind ?? 'card';
   const modal = await modalController.create({
-    component: markRaw(component),
+    // Ionic's types expect an element; its Vue delegate takes a component
+    component: markRaw(component) as never,
     componentProps: { ...props, sheet: handle },
     presentingElement: kind === 'card' ? await presentingElement() : undefined,
     cssClass: [kind === 'panel' ? 'orl-panel-sheet' : 'orl-card-sheet', options.cssClass ?? ''].filter(Boolean),

@@ -57,7 +57,7 @@ export function ionNavNavigator(nav: () => HTMLIonNavElement | null): SheetNavig
           if (settled) el.removeEventListener('ionNavDidChange', onChange);
         };
         el.addEventListener('ionNavDidChange', onChange);
-        void el.push(markRaw(component), { ...props, sheet: markRaw(page) });
+        void el.push(markRaw(component) as never, { ...props, sheet: markRaw(page) });
       });
     },
   });

@@ -9,6 +9,8 @@ export interface CalendarEventStore {
   add(event: { [key: string]: ChannelValue }): Promise<number>;
   /** Every stored event in id order. */
   list(): Promise<CalendarEventRecord[]>;
+  /** Removes the events with these ids (the events of a save that failed). */
+  remove(ids: readonly number[]): Promise<void>;
 }
 
 const STORE = 'events';
@@ -45,6 +47,14 @@ export class IndexedDbCalendarEventStore implements CalendarEventStore {
     return keys.map((k, i) => ({ ...(values[i] as object), id: Number(k) }) as CalendarEventRecord);
   }
 
+  async remove(ids: readonly number[]): Promise<void> {
+    if (ids.length === 0) return;
+    const db = await this._database();
+    const tx = db.transaction(STORE, 'readwrite');
+    for (const id of ids) tx.objectStore(STORE).delete(id);
+    await done(tx);
+  }
+
   private _database(): Promise<IDBDatabase> {
     if (!this._db) {
       this._db = new Promise((resolve, reject) => {
@@ -71,14 +81,20 @@ function done(tx: IDBTransaction): Promise<void> {
 /** In-memory calendar for tests. */
 export class MemoryCalendarEventStore implements CalendarEventStore {
   private _events: CalendarEventRecord[] = [];
+  // ids are never reused, also after a removal
+  private _nextId = 1;
 
   async add(event: { [key: string]: ChannelValue }): Promise<number> {
-    const id = this._events.length + 1;
+    const id = this._nextId++;
     this._events.push({ ...structuredClone(event), id });
     return id;
   }
 
   async list(): Promise<CalendarEventRecord[]> {
     return this._events.map((e) => ({ ...e }));
+  }
+
+  async remove(ids: readonly number[]): Promise<void> {
+    this._events = this._events.filter((e) => !ids.includes(e.id));
   }
 }

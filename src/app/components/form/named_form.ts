@@ -9,7 +9,7 @@ export type Validator<T = unknown> = (value: T | null | undefined) => string | n
 export type FormValues = Record<string, unknown>;
 
 export class NamedForm {
-  private readonly _values: FormValues = shallowReactive({});
+  private readonly _values = shallowReactive<FormValues>({}) as FormValues;
   private readonly _errors: Record<string, boolean> = reactive({});
   private readonly _validators = new Map<string, Validator>();
   private readonly _onChanged: ((values: FormValues) => void) | undefined;

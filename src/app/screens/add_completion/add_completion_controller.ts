@@ -1,0 +1,87 @@
+// The add-completion sheet's logic: a value typed by the user (read strictly as a decimal number)
+// and a completion time; saving inserts one record and shows confetti when it reaches the goal.
+import { Controller } from '@/platform/container/controller';
+import { container } from '@/platform/container/service_container';
+import { NamedForm, FormValidators } from '@/app/components/form/named_form';
+import { SingleFlight } from '@/app/screens/single_flight';
+import { errorText, INCOMPLETE_FORM, type EditorFeedback } from '@/app/screens/edit_errors';
+import { HabitCompletionData } from '@/app/model/habit_completion_data';
+import type { HabitData } from '@/app/model/habit_data';
+import { parseDecimalStrict } from '@/utils/decimal_parse';
+
+export interface CompletionStore {
+  insertHabitCompletion(record: HabitCompletionData): Promise<HabitCompletionData>;
+}
+
+export interface AddCompletionDeps {
+  store: CompletionStore;
+  feedback: EditorFeedback;
+  now?: () => number;
+}
+
+export const COMPLETION_VALUE_VALIDATOR = FormValidators.compose(
+  FormValidators.required(),
+  FormValidators.minLength(1),
+  FormValidators.number(parseDecimalStrict),
+);
+
+export class AddCompletionController extends Controller {
+  readonly form: NamedForm;
+  private readonly _save = new SingleFlight();
+  /** Moves the focus to the value input (set by the view). */
+  focusValue: () => void = () => {};
+
+  static get to(): AddCompletionController {
+    return container.find(AddCompletionController);
+  }
+
+  constructor(
+    readonly habit: HabitData,
+    completionDate: number,
+    private readonly _deps: AddCompletionDeps,
+  ) {
+    super();
+    this.form = new NamedForm({ completionValue: '', completionDate });
+    this.form.register('completionValue', COMPLETION_VALUE_VALIDATOR);
+  }
+
+  get saving(): boolean {
+    return this._save.running;
+  }
+
+  /** "保存" or the keyboard's submit key: true when the record was stored (the sheet then closes). */
+  async submitForm(): Promise<boolean> {
+    return (await this._save.run(() => this._submit())) ?? false;
+  }
+
+  private async _submit(): Promise<boolean> {
+    const { feedback, store } = this._deps;
+    const now = this._deps.now ?? Date.now;
+    if (!this.form.validate()) {
+      this.focusValue();
+      feedback.showInfoToast(INCOMPLETE_FORM);
+      return false;
+    }
+    const value = parseDecimalStrict(this.form.value<string>('completionValue'));
+    const date = this.form.value<number>('completionDate');
+    if (value === null || this.habit.id === null || date === null) {
+      feedback.showInfoToast(INCOMPLETE_FORM);
+      return false;
+    }
+    const record = new HabitCompletionData({
+      habitId: this.habit.id,
+      completionDate: date,
+      completionValue: value,
+      progressStatus: 'in_progress',
+      createdAt: now(),
+    });
+    try {
+      const stored = await store.insertHabitCompletion(record);
+      if (stored.progressStatus === 'completed') feedback.showConfetti();
+    } catch (error) {
+      feedback.showInfoToast(errorText(error));
+      return false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,28 @@
+// The browser's calendar hand-over: one .ics file per successful save, shared where the browser
+// can share files and downloaded elsewhere; a failed save's events leave the stand-in calendar.
+import type { CalendarExport } from '@/platform/calendar_export/calendar_export';
+import type { ShareSheet } from '@/platform/files/files';
+import { buildIcs, type IcsEvent } from '@/app/common/reminders/ics_writer';
+
+export interface RemovableEventStore {
+  remove(ids: readonly number[]): Promise<void>;
+}
+
+export class BrowserCalendarExport implements CalendarExport {
+  constructor(
+    private readonly _share: ShareSheet,
+    private readonly _events: RemovableEventStore,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  async handOver(events: readonly IcsEvent[]): Promise<void> {
+    if (events.length === 0) return;
+    const text = buildIcs(events, this._now());
+    const file = new File([text], 'orlenta-reminders.ics', { type: 'text/calendar;charset=utf-8' });
+    await this._share.shareFile(file, { subject: 'Orlenta', text: '习惯提醒' });
+  }
+
+  discard(ids: readonly number[]): Promise<void> {
+    return ids.length ? this._events.remove(ids) : Promise.resolve();
+  }
+}
