@@ -1,0 +1,89 @@
+// The exported ways to open the editing sheets, for the diary, the management lists and the AI
+// panel: each builds its sheet's dependencies from the app's services and resolves the result
+// (true after storing; the category editor's new id).
+import { presentSheet } from '@/app/screens/sheet';
+import NavSheetHost from '@/app/screens/NavSheetHost.vue';
+import AddHabitScreen from '@/app/screens/add_habit/AddHabitScreen.vue';
+import AddCategoryPage from '@/app/screens/add_category/AddCategoryPage.vue';
+import AddCompletionPage from '@/app/screens/add_completion/AddCompletionPage.vue';
+import type { AddHabitDeps } from '@/app/screens/add_habit/add_habit_controller';
+import type { AddCategoryDeps } from '@/app/screens/add_category/add_category_controller';
+import type { AddCompletionDeps } from '@/app/screens/add_completion/add_completion_controller';
+import { ReminderScheduler } from '@/app/common/reminders/reminder_scheduler';
+import { calendarExport } from '@/platform/calendar_export/calendar_export';
+import type { HabitData } from '@/app/model/habit_data';
+import type { CategoryRow } from '@/app/model/category_row';
+import { AppService } from '@/app/service/app_service';
+import { CalendarService } from '@/app/service/calendar_service';
+import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { DbHabitsService } from '@/app/service/db_habits_service';
+import { LoggerService } from '@/app/service/logger_service';
+import { ThemeService } from '@/app/service/theme_service';
+import '@/app/screens/sheets.css';
+
+
+function primaryColor(): string {
+  return ThemeService.to.currentScheme.value.primary;
+}
+
+function log(message: string): void {
+  LoggerService.to.logger.d(message);
+}
+
+function habitDeps(): AddHabitDeps {
+  const calendar = CalendarService.to.deviceCalendar;
+  return {
+    habits: DbHabitsService.to,
+    categories: DbCategoriesService.to,
+    feedback: AppService.to,
+    reminders: new ReminderScheduler(calendar ? { addEvent: (request) => calendar.addEvent(request) } : null, calendarExport()),
+    log,
+    primaryColor,
+  };
+}
+
+export interface HabitEditorOptions {
+  /** The habit to edit; none for a new one. */
+  habit?: HabitData | null;
+  /** New habits only: good (goal "achieve", the default) or bad ("limit"). */
+  isGood?: boolean;
+  /** A proposal's preset title and icon (no suggestion grid then). */
+  proposal?: { title?: string | null; icon?: string | null } | null;
+  categoryId?: number | null;
+  /** The colour the habit starts with; the theme's primary, or the habit's own when editing. */
+  color?: string | null;
+}
+
+/** Opens the habit editor; resolves true when a habit was stored, archived, restored or deleted. */
+export async function openHabitEditor(options: HabitEditorOptions = {}): Promise<boolean> {
+  const habit = options.habit ?? null;
+  const color = options.color ?? habit?.color ?? primaryColor();
+  const result = await presentSheet<boolean>(AddHabitScreen, {
+    params: {
+      color,
+      habit,
+      isGood: options.isGood ?? true,
+      title: options.proposal?.title ?? null,
+      icon: options.proposal?.icon ?? null,
+      categoryId: options.categoryId ?? null,
+    },
+    deps: habitDeps(),
+  });
+  return result === true;
+}
+
+/** Opens the category editor; resolves the new id (add), true (edit) or undefined (closed). */
+export function openCategoryEditor(options: { category?: CategoryRow | null; color?: string | null } = {}): Promise<number | true | undefined> {
+  const deps: AddCategoryDeps = { store: DbCategoriesService.to, feedback: AppService.to, log, primaryColor };
+  return presentSheet<number | true>(NavSheetHost, {
+    root: AddCategoryPage,
+    rootProps: { color: options.color ?? options.category?.color ?? primaryColor(), category: options.category ?? null, deps },
+  });
+}
+
+/** Opens the add-completion sheet for the habit with `completionDate` (ms); resolves true once stored. */
+export async function openAddCompletion(habit: HabitData, completionDate: number): Promise<boolean> {
+  const deps: AddCompletionDeps = { store: DbHabitsService.to, feedback: AppService.to };
+  const result = await presentSheet<boolean>(NavSheetHost, { root: AddCompletionPage, rootProps: { habit, completionDate, deps } });
+  return result === true;
+}
