@@ -119,7 +119,7 @@ export class AddHabitController extends Controller {
       watch(
         () => this.form.value<number>('category_id'),
         (id) => this._readCategoryTitle(id),
-        { immediate: true },
+        { immediate: true, flush: 'sync' },
       ),
     );
     this._isReady.value = true;
