@@ -47,7 +47,10 @@ export interface HabitEditorOptions {
   habit?: HabitData | null;
   /** New habits only: good (goal "achieve", the default) or bad ("limit"). */
   isGood?: boolean;
-  /** A proposal's preset title and icon (no suggestion grid then). */
+  /** A proposal's preset title and icon (a preset icon hides the suggestion grid). */
+  title?: string | null;
+  icon?: string | null;
+  /** The same, as one AI proposal. */
   proposal?: { title?: string | null; icon?: string | null } | null;
   categoryId?: number | null;
   /** The colour the habit starts with; the theme's primary, or the habit's own when editing. */
@@ -57,14 +60,14 @@ export interface HabitEditorOptions {
 /** Opens the habit editor; resolves true when a habit was stored, archived, restored or deleted. */
 export async function openHabitEditor(options: HabitEditorOptions = {}): Promise<boolean> {
   const habit = options.habit ?? null;
-  const color = options.color ?? habit?.color ?? primaryColor();
+  const color = options.color || habit?.color || primaryColor();
   const result = await presentSheet<boolean>(AddHabitScreen, {
     params: {
       color,
       habit,
       isGood: options.isGood ?? true,
-      title: options.proposal?.title ?? null,
-      icon: options.proposal?.icon ?? null,
+      title: options.title ?? options.proposal?.title ?? null,
+      icon: options.icon ?? options.proposal?.icon ?? null,
       categoryId: options.categoryId ?? null,
     },
     deps: habitDeps(),
