@@ -6,6 +6,7 @@ import { fetchAssetText } from '@/platform/config/config_loader';
 import { BrowserHaptics } from '@/platform/haptics/browser_haptics';
 import { BrowserClipboard } from '@/platform/clipboard/browser_clipboard';
 import { BrowserFilePicker, BrowserShareSheet } from '@/platform/files/browser_files';
+import { OpfsDocumentsDirectory } from '@/platform/files/opfs_documents_dir';
 import { WebAudioBackend } from '@/platform/audio/web_audio_backend';
 import { BrowserAppearance, DomThemePainter } from '@/platform/display/browser_appearance';
 import { browserChannels } from '@/platform/channels/browser_channels';
@@ -33,6 +34,7 @@ export function browserPlatform(): Platform {
     clipboard,
     filePicker: new BrowserFilePicker(),
     shareSheet,
+    documents: new OpfsDocumentsDirectory(),
     audio,
     appearance: new BrowserAppearance(),
     themePainter: new DomThemePainter(),

@@ -6,6 +6,7 @@ import { InProcessDatabaseFactory } from '@/platform/database/in_process_databas
 import { FakeHaptics } from '@/platform/haptics/fake_haptics';
 import { FakeClipboard } from '@/platform/clipboard/fake_clipboard';
 import { FakeFilePicker, FakeShareSheet } from '@/platform/files/fake_files';
+import { MemoryDocumentsDirectory } from '@/platform/files/memory_documents_dir';
 import { FakeAudioBackend } from '@/platform/audio/fake_audio';
 import { FakeAppearance, FakePainter } from '@/platform/display/appearance';
 import { FakeOverlays } from '@/app/common/overlays/fake_overlays';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard;
   filePicker: FakeFilePicker;
   shareSheet: FakeShareSheet;
+  documents: MemoryDocumentsDirectory;
   audio: FakeAudioBackend;
   appearance: FakeAppearance;
   themePainter: FakePainter;
@@ -47,6 +49,7 @@ export function fakePlatform(
     clipboard: new FakeClipboard(),
     filePicker: new FakeFilePicker(),
     shareSheet: new FakeShareSheet(),
+    documents: new MemoryDocumentsDirectory(),
     audio: new FakeAudioBackend(),
     appearance: new FakeAppearance(options.systemDark ?? false),
     themePainter: new FakePainter(),

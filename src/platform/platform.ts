@@ -6,6 +6,7 @@ import type { AssetTextReader } from '@/platform/config/config_loader';
 import type { Haptics } from '@/platform/haptics/haptics';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import type { FilePicker, ShareSheet } from '@/platform/files/files';
+import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { AudioBackend } from '@/platform/audio/audio_player';
 import type { SystemAppearance, ThemePainter } from '@/platform/display/appearance';
 import type { Overlays } from '@/app/common/overlays/overlays';
@@ -27,6 +28,8 @@ export interface Platform {
   clipboard: Clipboard;
   filePicker: FilePicker;
   shareSheet: ShareSheet;
+  /** The app's documents folder (the JSON export). */
+  documents: DocumentsDirectory;
   audio: AudioBackend;
   appearance: SystemAppearance;
   themePainter: ThemePainter;

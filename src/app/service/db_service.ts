@@ -2,7 +2,9 @@
 // file is new, and holds the connection every store uses for the life of the app.
 import { container } from '@/platform/container/service_container';
 import type { Database, DatabaseFactory, SqlExecutor } from '@/platform/database/database';
+import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
+import { DbExportImport, type ExportData } from '@/app/service/db_export_import';
 import { DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 
 export class DbService {
@@ -12,6 +14,8 @@ export class DbService {
   constructor(
     private readonly _factory: DatabaseFactory,
     private readonly _logger: Logger = LoggerService.to.logger,
+    /** Where the JSON export is written. */
+    private readonly _documents: DocumentsDirectory | null = null,
   ) {}
 
   static get to(): DbService {
@@ -39,6 +43,27 @@ export class DbService {
       },
     });
     return this;
+  }
+
+  // ---- JSON export and import (db_export_import.ts) -------------------------------------------
+
+  private get _exchange(): DbExportImport {
+    return new DbExportImport(this.database, this._documents, this._logger);
+  }
+
+  /** Every row of the categories, habits and records, by member name. */
+  exportAllData(): Promise<ExportData> {
+    return this._exchange.exportAllData();
+  }
+
+  /** Writes today's export file into the documents folder and completes with its path. */
+  exportDataToJson(): Promise<string> {
+    return this._exchange.exportDataToJson();
+  }
+
+  /** Replaces all data with the file's, in one transaction; fails (changing nothing) on a bad file. */
+  importDataFromJson(file: Blob): Promise<void> {
+    return this._exchange.importDataFromJson(file);
   }
 
   /** Runs the five table definitions in order; used only when the file is new. */

@@ -18,7 +18,7 @@ export async function initServices(platform: Platform, options: { logging?: bool
   await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
   await container.putAsync(StorageService, () => new StorageService(platform.kv).init());
   // 3. DbService
-  await container.putAsync(DbService, () => new DbService(platform.database).init());
+  await container.putAsync(DbService, () => new DbService(platform.database, LoggerService.to.logger, platform.documents).init());
   // 4. DbCategoriesService
   await container.putAsync(DbCategoriesService, () => new DbCategoriesService(DbService.to).init());
   // 5. DbHabitsService

@@ -1,0 +1,184 @@
+// The app's one exchange format, for `DbService`: every row of the category, habit and record
+// tables as one JSON object (export), and the reverse, replacing all three tables in one
+// transaction (import). The file's member names are checked against each table's columns and
+// every value against its column's type before anything is written; all values are bound.
+import type { Database, SqlExecutor, SqlRow, SqlValue } from '@/platform/database/database';
+import { quoteIdentifier } from '@/platform/database/database';
+import type { DocumentsDirectory } from '@/platform/files/documents_dir';
+import type { Logger } from '@/app/service/logger_service';
+import { localDateText } from '@/app/sql/local_days';
+
+/** The file's members, in file order, with their tables. */
+export const EXPORT_TABLES = [
+  { key: 'categories', table: 'categoryTable' },
+  { key: 'habits', table: 'habitTable' },
+  { key: 'habitCompletions', table: 'habitCompletionTable' },
+] as const;
+
+export type ExportKey = (typeof EXPORT_TABLES)[number]['key'];
+export type ExportData = Record<ExportKey, SqlRow[]>;
+
+/** A file that is not an export of this app, or a value its column cannot hold. */
+export class ImportFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImportFormatError';
+  }
+}
+
+interface Column {
+  name: string;
+  type: string;
+}
+
+type Kind = 'integer' | 'real' | 'text' | 'any';
+
+function kindOf(type: string): Kind {
+  const t = type.toUpperCase();
+  if (t.includes('INT') || t === 'BOOLEAN') return 'integer';
+  if (t.includes('REAL') || t.includes('FLOA') || t.includes('DOUB')) return 'real';
+  if (t.includes('TEXT') || t.includes('CHAR') || t.includes('CLOB')) return 'text';
+  return 'any';
+}
+
+/** A JSON value as its column stores it; throws for a value of another type. */
+function checkedValue(value: unknown, column: Column, where: string): SqlValue {
+  if (value === null) return null;
+  const kind = kindOf(column.type);
+  if (kind === 'integer') {
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  } else if (kind === 'real') {
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+  } else if (kind === 'text') {
+    if (typeof value === 'string') return value;
+  } else if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+    return value;
+  }
+  throw new ImportFormatError(`${where}: "${column.name}" cannot hold ${JSON.stringify(value)}`);
+}
+
+/** One JSON value of the export: a whole REAL keeps its decimal point ("2.0"). */
+function jsonValue(value: unknown, real: boolean): string {
+  const text = JSON.stringify(value) ?? 'null';
+  return real && typeof value === 'number' && /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+/** Consecutive rows with the same members go through one prepared statement. */
+interface InsertRun {
+  sql: string;
+  args: SqlValue[][];
+}
+
+export class DbExportImport {
+  constructor(
+    private readonly _database: Database,
+    private readonly _documents: DocumentsDirectory | null,
+    private readonly _logger: Logger,
+    /** The clock, ms since the epoch. */
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** Every row of the three tables, in the order a full read returns them. */
+  async exportAllData(): Promise<ExportData> {
+    const categories = await this._database.rawQuery('SELECT * FROM categoryTable');
+    this._logger.d(`categories: ${JSON.stringify(categories)}`);
+    const habits = await this._database.rawQuery('SELECT * FROM habitTable');
+    const habitCompletions = await this._database.rawQuery('SELECT * FROM habitCompletionTable');
+    this._logger.d(`habitCompletions: ${JSON.stringify(habitCompletions)}`);
+    return { categories, habits, habitCompletions };
+  }
+
+  /** The export as JSON text: members and columns in table order, no indentation. */
+  async exportJsonText(): Promise<string> {
+    const data = await this.exportAllData();
+    const parts: string[] = [];
+    for (const { key, table } of EXPORT_TABLES) {
+      const columns = await this._columns(this._database, table);
+      const real = new Set(columns.filter((c) => kindOf(c.type) === 'real').map((c) => c.name));
+      const rows = data[key].map(
+        (row) => `{${Object.keys(row).map((name) => `${JSON.stringify(name)}:${jsonValue(row[name], real.has(name))}`).join(',')}}`,
+      );
+      parts.push(`${JSON.stringify(key)}:[${rows.join(',')}]`);
+    }
+    return `{${parts.join(',')}}`;
+  }
+
+  /** Writes "lumetra_export_yyyy-MM-dd.json" (today, local) into the documents folder; its path. */
+  async exportDataToJson(): Promise<string> {
+    const text = await this.exportJsonText();
+    if (!this._documents) throw new Error('documents folder not available');
+    const directory = await this._documents.getPath();
+    const path = `${directory}/lumetra_export_${localDateText(this._now())}.json`;
+    await this._documents.writeText(path, text);
+    return path;
+  }
+
+  /**
+   * Replaces the three tables with the file's rows in one transaction. A file that is not an
+   * export (not an object, none of the three members, a member that is not a list, a row that
+   * is not an object, an unknown column, a value of the wrong type) or a row the database refuses
+   * changes nothing; the failure is logged and raised.
+   */
+  async importDataFromJson(file: Blob): Promise<void> {
+    try {
+      const text = new TextDecoder('utf-8').decode(new Uint8Array(await file.arrayBuffer()));
+      const runs = await this._plan(JSON.parse(text) as unknown);
+      await this._database.transaction(async (txn) => {
+        for (const { table } of EXPORT_TABLES) await txn.execute(`DELETE FROM ${table}`);
+        for (const run of runs) await txn.executeMany(run.sql, run.args);
+        this._logger.d('importDataFromJson success');
+      });
+    } catch (error) {
+      const stack = error instanceof Error ? error.stack : undefined;
+      this._logger.e(`importDataFromJson error: ${error instanceof Error ? error.message : String(error)} Stack trace: ${stack ?? ''}`);
+      throw error;
+    }
+  }
+
+  /** Checks the whole file and turns it into insert runs, before anything is written. */
+  private async _plan(data: unknown): Promise<InsertRun[]> {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      throw new ImportFormatError('the file is not a JSON object');
+    }
+    const file = data as Record<string, unknown>;
+    if (!EXPORT_TABLES.some(({ key }) => key in file)) {
+      throw new ImportFormatError('the file has no categories, habits or habitCompletions');
+    }
+    const runs: InsertRun[] = [];
+    for (const { key, table } of EXPORT_TABLES) {
+      const rows = file[key];
+      if (rows === undefined || rows === null) continue;
+      if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
+      const columns = new Map((await this._columns(this._database, table)).map((c) => [c.name, c]));
+      let current: InsertRun | null = null;
+      let signature = '';
+      rows.forEach((row: unknown, index) => {
+        const where = `${key}[${index}]`;
+        if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${where} is not an object`);
+        const names = Object.keys(row);
+        const values = names.map((name) => {
+          const column = columns.get(name);
+          if (!column) throw new ImportFormatError(`${where}: ${table} has no column "${name}"`);
+          return checkedValue((row as Record<string, unknown>)[name], column, where);
+        });
+        const rowSignature = names.join('\u0000');
+        if (!current || rowSignature !== signature) {
+          const sql = names.length
+            ? `INSERT INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
+            : `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
+          current = { sql, args: [] };
+          signature = rowSignature;
+          runs.push(current);
+        }
+        current.args.push(values);
+      });
+    }
+    return runs;
+  }
+
+  private async _columns(db: SqlExecutor, table: string): Promise<Column[]> {
+    const rows = await db.rawQuery(`SELECT name, type FROM pragma_table_info(?)`, [table]);
+    return rows.map((r) => ({ name: String(r.name), type: String(r.type ?? '') }));
+  }
+}

@@ -1,0 +1,24 @@
+// The app's documents folder: where the JSON export is written and downloaded backups are
+// kept. In the browser it is a folder of the origin-private file system; tests use memory.
+// Paths are the folder's path, "/" and a plain file name.
+
+export interface DocumentsDirectory {
+  /** The folder's path, such as "/documents". */
+  getPath(): Promise<string>;
+  /** Writes `text` as UTF-8 to the file at `path`, replacing a file of that name. */
+  writeText(path: string, text: string): Promise<void>;
+  /** The file at `path` (fails when there is none). */
+  readFile(path: string): Promise<File>;
+}
+
+export const DOCUMENTS_PATH = '/documents';
+
+/** The file name of `path` inside the documents folder; refuses anything else. */
+export function documentName(path: string): string {
+  const prefix = `${DOCUMENTS_PATH}/`;
+  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+  if (!name || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
+    throw new Error(`not a file of the documents folder: ${path}`);
+  }
+  return name;
+}

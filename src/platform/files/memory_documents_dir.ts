@@ -1,0 +1,28 @@
+// The documents folder in memory, for tests: files by name, readable back as File objects;
+// `failWith` makes the next write fail.
+import { DOCUMENTS_PATH, documentName, type DocumentsDirectory } from '@/platform/files/documents_dir';
+
+export class MemoryDocumentsDirectory implements DocumentsDirectory {
+  readonly files = new Map<string, string>();
+  failWith: Error | null = null;
+
+  async getPath(): Promise<string> {
+    return DOCUMENTS_PATH;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const name = documentName(path);
+    if (this.failWith) {
+      const error = this.failWith;
+      this.failWith = null;
+      throw error;
+    }
+    this.files.set(name, text);
+  }
+
+  async readFile(path: string): Promise<File> {
+    const text = this.files.get(documentName(path));
+    if (text === undefined) throw new Error(`no such file: ${path}`);
+    return new File([text], documentName(path), { type: 'application/json' });
+  }
+}

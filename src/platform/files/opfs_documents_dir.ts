@@ -1,0 +1,35 @@
+// The browser's documents folder: the folder "documents" of the origin-private file system
+// (beside the database's own storage, which the database worker keeps to itself).
+import { DOCUMENTS_PATH, documentName, type DocumentsDirectory } from '@/platform/files/documents_dir';
+
+export class OpfsDocumentsDirectory implements DocumentsDirectory {
+  async getPath(): Promise<string> {
+    await this._folder();
+    return DOCUMENTS_PATH;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const folder = await this._folder();
+    const handle = await folder.getFileHandle(documentName(path), { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(new Blob([text], { type: 'application/json' }));
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async readFile(path: string): Promise<File> {
+    const folder = await this._folder();
+    const handle = await folder.getFileHandle(documentName(path));
+    return handle.getFile();
+  }
+
+  private async _folder(): Promise<FileSystemDirectoryHandle> {
+    if (!navigator.storage?.getDirectory) throw new Error('documents folder not available');
+    const root = await navigator.storage.getDirectory();
+    return root.getDirectoryHandle(DOCUMENTS_PATH.slice(1), { create: true });
+  }
+}
