@@ -34,6 +34,8 @@ export class AppPages {
     page(Routes.BACKUP_DATA, Placeholder, undefined, '备份数据'),
     page(Routes.PROGRESS, Placeholder, undefined, '进度'),
     page(Routes.DOC, Placeholder, undefined, ''),
+    // development builds only: the shared components on one page, for looking and the browser test
+    ...(import.meta.env.DEV ? [page('/dev/components', () => import('@/app/modules/dev_gallery/ComponentGalleryView.vue'))] : []),
     { path: '/:pathMatch(.*)*', redirect: Routes.HOME },
   ];
 }
