@@ -65,3 +65,14 @@ describe('named form', () => {
     expect(form.validate()).toBe(valid);
   });
 });
+
+describe('field registration', () => {
+  it('a field registering without a validator keeps the one the screen set', () => {
+    const form = new NamedForm({ title: '' });
+    form.register('title', title);
+    form.register('title');
+    form.unregister('title');
+    form.register('title');
+    expect(form.validate()).toBe(false);
+  });
+});

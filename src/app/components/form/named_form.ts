@@ -19,15 +19,17 @@ export class NamedForm {
     this._onChanged = onChanged;
   }
 
-  /** Registers a field (again after a re-mount); its value stays. */
+  /**
+   * Registers a field (again after a re-mount); its value stays. A validator given here replaces
+   * the field's earlier one; registering without one keeps it (the screen may have set it).
+   */
   register(name: string, validator?: Validator): void {
     if (validator) this._validators.set(name, validator);
-    else this._validators.delete(name);
     if (!(name in this._values)) this._values[name] = null;
   }
 
+  /** The field's view went away: its error mark goes, its value and validator stay. */
   unregister(name: string): void {
-    this._validators.delete(name);
     delete this._errors[name];
   }
 

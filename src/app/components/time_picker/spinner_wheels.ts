@@ -1,0 +1,45 @@
+// The spinner's three wheels (day, hour, minute) as positions over a moment: the days run back
+// ten years from the latest day allowed, and a moment past the latest allowed one is held at it.
+
+const DAYS_BACK = 3650;
+
+export interface SpinnerPositions {
+  day: number;
+  hour: number;
+  minute: number;
+}
+
+export class SpinnerDays {
+  /** Local midnight of the first day on the wheel. */
+  readonly first: Date;
+  readonly count: number;
+
+  constructor(readonly maxTime: number) {
+    const max = new Date(maxTime);
+    this.first = new Date(max.getFullYear(), max.getMonth(), max.getDate() - DAYS_BACK);
+    this.count = DAYS_BACK + 1;
+  }
+
+  dayAt(index: number): Date {
+    return new Date(this.first.getFullYear(), this.first.getMonth(), this.first.getDate() + index);
+  }
+
+  label(index: number): string {
+    const d = this.dayAt(index);
+    return `${d.getMonth() + 1}月${d.getDate()}日`;
+  }
+
+  /** The wheel positions of a moment (clamped into the wheel's days). */
+  positionsOf(ms: number): SpinnerPositions {
+    const d = new Date(Math.min(ms, this.maxTime));
+    const day = Math.round((new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() - this.first.getTime()) / 86_400_000);
+    return { day: Math.min(this.count - 1, Math.max(0, day)), hour: d.getHours(), minute: d.getMinutes() };
+  }
+
+  /** The moment the positions stand for, held at the latest allowed one. */
+  momentOf(p: SpinnerPositions): number {
+    const d = this.dayAt(p.day);
+    const ms = new Date(d.getFullYear(), d.getMonth(), d.getDate(), p.hour, p.minute, 0, 0).getTime();
+    return Math.min(ms, this.maxTime);
+  }
+}
