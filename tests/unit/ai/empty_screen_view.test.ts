@@ -44,7 +44,7 @@ describe('EmptyScreen markup', () => {
     expect(html).toContain(`${getTimeOfDay().time}好`);
     expect(html).toContain(getTimeOfDay().text);
     expect(html).toContain('data-testid="empty-screen-writing"');
-    expect(html).not.toContain('suggestion-more');
+    expect(html).not.toContain('ai-suggestion-more');
     expect(requests).toHaveLength(1);
   });
 
@@ -64,7 +64,7 @@ describe('EmptyScreen markup', () => {
     await box.write('habits_0', JSON.stringify([{ title: '<img src=x onerror=alert(1)>', icon: 'javascript:alert(1)' }, { title: '喝水', icon: 'glass-water' }]));
     const html = await render({ categoryId: 0, showGreeting: true });
     expect(requests).toHaveLength(0);
-    expect(html.match(/data-testid="suggestion-chip"/g)).toHaveLength(2);
+    expect(html.match(/data-testid="ai-suggestion-chip"/g)).toHaveLength(2);
     expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(html).not.toContain('<img');
     expect(html).not.toContain('javascript:');
