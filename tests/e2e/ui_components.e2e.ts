@@ -11,7 +11,13 @@ let server: { url: string; stop: () => void };
 
 beforeAll(async () => {
   [browser, server] = await Promise.all([launch(), startDevServer()]);
-});
+  // the first visit of a fresh development server prepares its dependencies: let it take its time
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/dev/components`);
+  await page.getByTestId('gallery-content').waitFor({ timeout: 150_000 });
+  await context.close();
+}, 180_000);
 afterAll(async () => {
   await browser?.close();
   server?.stop();
