@@ -6,8 +6,12 @@ import { loadingController, modalController, toastController } from '@ionic/vue'
 import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
 import type { ConfettiController } from '@/app/common/confetti/confetti_controller';
 import type { ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/app/common/overlays/overlays';
-import ConfirmationSheet from '@/app/screens/ConfirmationSheet.vue';
-import CentralConfettiDisplay from '@/app/components/CentralConfettiDisplay.vue';
+import type { Component } from 'vue';
+
+// The sheet and the confetti layer load on first use, outside the start-up bundle.
+let confettiDisplay: Promise<Component> | null = null;
+const loadConfettiDisplay = () =>
+  (confettiDisplay ??= import('@/app/components/CentralConfettiDisplay.vue').then((m) => m.default as Component));
 
 const TOAST_ICONS: Record<ToastKind, string> = { success: checkmarkCircle, info: informationCircle, error: alertCircle };
 /** How long a toast stays, ms. */
@@ -73,6 +77,7 @@ export class IonicOverlays implements Overlays {
 
   async openConfirmationSheet(options: ConfirmationSheetOptions): Promise<void> {
     const holder: { modal: HTMLIonModalElement | null } = { modal: null };
+    const { default: ConfirmationSheet } = await import('@/app/screens/ConfirmationSheet.vue');
     const modal = await modalController.create({
       component: ConfirmationSheet,
       componentProps: {
@@ -92,11 +97,23 @@ export class IonicOverlays implements Overlays {
     const host = document.createElement('div');
     host.className = 'app-confetti-entry';
     document.body.append(host);
-    render(h(CentralConfettiDisplay, { left, right }), host);
     let removed = false;
+    // The display listens to the controllers from its creation; plays made while it loads
+    // are replayed once it is there.
+    const missed = { left: 0, right: 0 };
+    const offLeft = left.addListener(() => void (missed.left += 1));
+    const offRight = right.addListener(() => void (missed.right += 1));
+    void loadConfettiDisplay().then((display) => {
+      offLeft();
+      offRight();
+      if (removed) return;
+      render(h(display, { left, right, replay: missed }), host);
+    });
     return () => {
       if (removed) return;
       removed = true;
+      offLeft();
+      offRight();
       render(null, host);
       host.remove();
     };

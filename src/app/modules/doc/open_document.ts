@@ -1,0 +1,11 @@
+// Opening one of the two legal documents in the document page: a vibration, then the route
+// "/doc" with the asset path as its parameter "path". Shared by the consent sheet and the
+// account screens' agreement line; no sound.
+import type { Router } from 'vue-router';
+import { Routes } from '@/app/routes/app_routes';
+import { AppService } from '@/app/service/app_service';
+
+export function openDocument(router: Router, path: string): Promise<unknown> {
+  AppService.to.vibrate();
+  return router.push({ path: Routes.DOC, query: { path } });
+}
