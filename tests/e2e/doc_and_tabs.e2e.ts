@@ -49,18 +49,34 @@ describe('document page', () => {
       const page = await context.newPage();
       await seedPreferences(page, { isAgreed: true });
       await page.goto(`${baseUrl()}/doc${query}`);
-      await page.getByTestId('doc-frame').waitFor();
-      await page.waitForTimeout(300);
-      expect(await page.getByTestId('doc-frame').getAttribute('srcdoc')).toBeFalsy();
+      await page.getByTestId('doc-page').waitFor();
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('doc-frame').count()).toBe(0);
       await context.close();
     },
   );
 
-  it('closes with its back button', async () => {
+  it('closes with its back button, also after jumping within the document', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await seedPreferences(page, { isAgreed: true });
     await page.goto(`${baseUrl()}/doc?path=assets/html/privacy_policy.html`);
+    await page.frameLocator('[data-testid="doc-frame"]').locator('nav a').nth(3).click();
+    await page.getByTestId('doc-back').click();
+    await page.getByTestId('home-shell').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await context.close();
+  });
+
+  it('goes back to the page that opened it', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await seedPreferences(page, { isAgreed: true });
+    await page.goto(`${baseUrl()}/home`);
+    await page.getByTestId('home-shell').waitFor();
+    await page.evaluate(() => history.pushState(history.state, '', location.href));
+    await page.goto(`${baseUrl()}/doc?path=assets/html/terms_of_use.html`);
+    await page.frameLocator('[data-testid="doc-frame"]').locator('h1').waitFor();
     await page.getByTestId('doc-back').click();
     await page.getByTestId('home-shell').waitFor();
     await context.close();

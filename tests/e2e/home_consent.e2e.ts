@@ -49,12 +49,21 @@ describe('home shell and consent', () => {
   it('opens the consent sheet 300 ms after the first build; Escape, a tap outside and a drag leave it open', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
+    // Note in the page when the shell and the sheet first appear.
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+      new MutationObserver(() => {
+        for (const id of ['home-shell', 'consent-sheet']) {
+          if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
     const home = new HomePage(page);
     await home.open();
-    const shownAt = Date.now();
-    await expect(home.consent().isVisible()).resolves.toBe(false);
     await home.consent().waitFor();
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(200);
+    const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+    expect(seen['consent-sheet']! - seen['home-shell']!).toBeGreaterThanOrEqual(295);
     await page.waitForTimeout(500);
     await screenshot(page, 'consent-sheet');
 
