@@ -4,6 +4,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import { Routes } from '@/app/routes/app_routes';
 import type { Binding } from '@/app/routes/binding';
 import { HomeBinding } from '@/app/modules/home/home_binding';
+import { ProgressBinding } from '@/app/modules/progress/progress_binding';
 import { DocBinding } from '@/app/modules/doc/doc_binding';
 
 const Placeholder = () => import('@/app/modules/placeholder/PlaceholderView.vue');
@@ -33,7 +34,7 @@ export class AppPages {
     page(Routes.MANAGE_HABIT, Placeholder, undefined, '管理习惯'),
     page(Routes.MANAGE_CATEGORY, Placeholder, undefined, '管理分类'),
     page(Routes.BACKUP_DATA, Placeholder, undefined, '备份数据'),
-    page(Routes.PROGRESS, Placeholder, undefined, '进度'),
+    page(Routes.PROGRESS, () => import('@/app/modules/progress/ProgressPage.vue'), new ProgressBinding(), '进度'),
     page(Routes.DOC, () => import('@/app/modules/doc/DocView.vue'), new DocBinding()),
     // development builds only: the shared components on one page, for looking and the browser test
     ...(import.meta.env.DEV ? [page('/dev/components', () => import('@/app/modules/dev_gallery/ComponentGalleryView.vue'))] : []),

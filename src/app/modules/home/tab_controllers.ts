@@ -1,7 +1,11 @@
 // The controllers of the progress and settings tabs, registered by the home shell when it is
 // built (a type already held is ignored, so the first ones live as long as the app). The
 // diary tab's view registers its own controller.
+import { container } from '@/platform/container/service_container';
+import { ProgressController } from '@/app/modules/progress/progress_controller';
+import { createProgressController } from '@/app/modules/progress/progress_binding';
 
 export function registerTabControllers(): void {
-  // container.put(ProgressController, ...) and container.put(SettingController, ...) come with their tabs.
+  container.put(ProgressController, createProgressController);
+  // container.put(SettingController, ...) comes with its tab.
 }

@@ -1,0 +1,110 @@
+// The engine options of the two column charts: the progress card's daily rate over dates
+// (0 to 100 %, no touch input) and the average chart's totals over their labels, showing a
+// window of the last points and panned sideways to reach earlier ones.
+import type { ProgressChartData } from '@/app/model/progress_chart_data';
+import type { ChartData } from '@/app/model/chart_data';
+import { rgba, type ChartColors } from '@/app/components/charts/chart_colors';
+import { WINDOW_POINTS, type AverageMode } from '@/app/components/charts/chart_points';
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function axisLine(colors: ChartColors) {
+  return { show: true, lineStyle: { width: 0.5, color: rgba(colors.text, 0.6) } };
+}
+
+function axisLabel(colors: ChartColors) {
+  return { fontSize: 10, color: rgba(colors.text, 0.6) };
+}
+
+function dashedGrid(colors: ChartColors) {
+  return { show: true, lineStyle: { width: 0.5, color: rgba(colors.text, 0.2), type: [3, 3] } };
+}
+
+export function progressChartOption(data: readonly ProgressChartData[], colors: ChartColors): Record<string, unknown> {
+  return {
+    animation: false,
+    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    xAxis: {
+      type: 'time',
+      axisLine: axisLine(colors),
+      axisTick: { show: false },
+      splitLine: { show: false },
+      axisLabel: {
+        ...axisLabel(colors),
+        hideOverlap: true,
+        formatter: (value: number) => {
+          const d = new Date(value);
+          return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+        },
+      },
+    },
+    yAxis: {
+      type: 'value',
+      min: 0,
+      max: 100,
+      interval: 20,
+      axisLine: axisLine(colors),
+      axisTick: { show: false, length: 0 },
+      axisLabel: { ...axisLabel(colors), formatter: '{value}%' },
+      splitLine: dashedGrid(colors),
+    },
+    series: [
+      {
+        type: 'bar',
+        silent: true,
+        barMaxWidth: 16,
+        itemStyle: { color: colors.primary },
+        data: data.map((p) => [p.date.getTime(), p.completionRate]),
+      },
+    ],
+  };
+}
+
+export function averageChartOption(points: readonly ChartData[], allCount: number, mode: AverageMode, colors: ChartColors): Record<string, unknown> {
+  const n = WINDOW_POINTS[mode] ?? WINDOW_POINTS.month;
+  const first = Math.max(allCount - n, 0);
+  const last = Math.max(allCount - 1, 0);
+  return {
+    animation: false,
+    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    xAxis: {
+      type: 'category',
+      data: points.map((p) => p.label),
+      axisLine: axisLine(colors),
+      axisTick: { show: false, alignWithLabel: false },
+      axisLabel: { ...axisLabel(colors), hideOverlap: true },
+      splitLine: { show: false },
+      boundaryGap: true,
+    },
+    yAxis: {
+      type: 'value',
+      axisLine: axisLine(colors),
+      axisTick: { show: false, length: 0 },
+      axisLabel: axisLabel(colors),
+      splitLine: dashedGrid(colors),
+    },
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        startValue: first,
+        endValue: last,
+        zoomLock: true,
+        zoomOnMouseWheel: false,
+        moveOnMouseWheel: true,
+        moveOnMouseMove: true,
+        filterMode: 'none',
+      },
+    ],
+    series: [
+      {
+        type: 'bar',
+        silent: true,
+        animation: false,
+        barMaxWidth: 24,
+        itemStyle: { color: colors.primary },
+        data: points.map((p) => p.value),
+      },
+    ],
+  };
+}

@@ -1,0 +1,105 @@
+// What the statistics page's cards and calendar cells show, worked out from the store's
+// answers: the six figures with their change against the previous period, the period button's
+// text and menu, and the content of a calendar day.
+import type { SqlRow } from '@/platform/database/database';
+import type { DateRange } from '@/app/model/date_range';
+import { numberText, realText } from '@/utils/number_text';
+import { formatYmd } from '@/utils/date_format';
+import type { DetailPeriod } from '@/app/modules/diary_detail/diary_detail_controller';
+
+export interface StatCardTexts {
+  id: string;
+  title: string;
+  icon: string;
+  value: string;
+  change: number;
+  unit: string;
+}
+
+/** Rounds halves away from zero (-2.5 gives -3). */
+export function roundHalfAway(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function figure(summary: SqlRow, key: string): number {
+  const value = Number(summary[key] ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * The six cards in wall order. For a good habit the store gives the failed and incomplete days
+ * as real numbers (day spans), written with their decimal point; the other counts are integers.
+ */
+export function statCards(summary: SqlRow, unitLabel: string, isGoodHabit: boolean): StatCardTexts[] {
+  const days = (key: string, real: boolean) => `${real ? realText(figure(summary, key)) : numberText(figure(summary, key))}天`;
+  const diff = (key: string) => figure(summary, key) - figure(summary, `previous_${key}`);
+  return [
+    { id: 'successful', title: '成功', icon: 'solid check', value: days('successful_days', false), change: diff('successful_days'), unit: '天' },
+    { id: 'incomplete', title: '未能完成', icon: 'solid xmark', value: days('incomplete_days', isGoodHabit), change: roundHalfAway(diff('incomplete_days')), unit: '天' },
+    { id: 'skipped', title: '跳过', icon: 'solid arrow-right', value: days('skipped_days', false), change: diff('skipped_days'), unit: '天' },
+    { id: 'cancelled', title: '取消', icon: 'solid ban', value: days('cancelled_days', false), change: diff('cancelled_days'), unit: '天' },
+    { id: 'failed', title: '失败', icon: 'solid exclamation', value: days('failed_days', isGoodHabit), change: roundHalfAway(diff('failed_days')), unit: '天' },
+    {
+      id: 'total',
+      title: '累计数据',
+      icon: 'solid ball-pile',
+      value: `${figure(summary, 'total_completion_value').toFixed(0)}${unitLabel}`,
+      change: roundHalfAway(diff('total_completion_value')),
+      unit: unitLabel,
+    },
+  ];
+}
+
+/** «2026年3月» for a month, «2026年» for a year. */
+export function periodText(timestamp: number, period: DetailPeriod): string {
+  const d = new Date(timestamp);
+  return period === 'monthly' ? `${d.getFullYear()}年${d.getMonth() + 1}月` : `${d.getFullYear()}年`;
+}
+
+/** «2026年3月» of a "yyyy-MM" text. */
+export function monthLabel(month: string): string {
+  const [y, m] = month.split('-');
+  return `${y}年${Number(m)}月`;
+}
+
+/** Local midnight of the first day of a "yyyy-MM" month. */
+export function monthStart(month: string): number {
+  const [y, m] = month.split('-').map(Number);
+  return new Date(y!, m! - 1, 1).getTime();
+}
+
+/** Local midnight of 1 January of a "yyyy" year. */
+export function yearStart(year: string): number {
+  return new Date(Number(year), 0, 1).getTime();
+}
+
+export type DayCell =
+  | { kind: 'none' }
+  | { kind: 'skipped' }
+  | { kind: 'cancelled' }
+  | { kind: 'inRange'; day: number }
+  | { kind: 'ring'; day: number; progress: number }
+  | { kind: 'plain'; day: number };
+
+/** What a calendar day shows, from its day row (looked up by date) and the run holding it. */
+export function dayCell(rowsByDate: ReadonlyMap<string, SqlRow>, date: Date, range: DateRange | null, goalValue: number): DayCell {
+  const row = rowsByDate.get(formatYmd(date));
+  if (!row) return { kind: 'none' };
+  const day = date.getDate();
+  if (Number(row.is_skipped) > 0) return { kind: 'skipped' };
+  if (Number(row.is_cancelled) > 0) return { kind: 'cancelled' };
+  if (range) return { kind: 'inRange', day };
+  const value = Number(row.completion_value ?? 0);
+  if (value > 0) {
+    // a goal of 0 (or none) counts any value as reaching it
+    const progress = goalValue > 0 ? Math.min(1, value / goalValue) : 1;
+    return { kind: 'ring', day, progress };
+  }
+  return { kind: 'plain', day };
+}
+
+export function rowsByDate(rows: readonly SqlRow[] | undefined): Map<string, SqlRow> {
+  const map = new Map<string, SqlRow>();
+  for (const row of rows ?? []) map.set(String(row.date), row);
+  return map;
+}

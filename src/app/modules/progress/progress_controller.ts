@@ -1,0 +1,163 @@
+// The progress tab's state: the chosen period with its label, the lists of months and years that
+// hold records (read once, at start), and the answers of the two statistics reads for the period:
+// the habits counted as active, at risk and stagnant, and the period's daily summary.
+import { readonly, ref, shallowRef, type Ref } from 'vue';
+import { Controller } from '@/platform/container/controller';
+import { container } from '@/platform/container/service_container';
+import { unawaited } from '@/platform/container/floating';
+import type { SqlValue } from '@/platform/database/database';
+import type { HabitSummary } from '@/app/model/habit_summary';
+import type { WeekdayStats } from '@/app/model/weekday_stats';
+import type { ProgressChartData } from '@/app/model/progress_chart_data';
+import type { WeekDayProgress } from '@/app/model/week_day_progress';
+import type { HabitCountSummary } from '@/app/service/db_statistics';
+import type { Logger } from '@/app/service/logger_service';
+import { LatestOnly } from '@/app/screens/latest_only';
+import { progressChartPoints, weekProgress } from '@/app/components/charts/chart_points';
+import {
+  isMonthText,
+  isYearText,
+  monthPeriod,
+  relativePeriod,
+  yearPeriod,
+  type ProgressPeriod,
+  type RelativePeriodKey,
+} from '@/app/modules/progress/progress_periods';
+
+export interface ProgressStore {
+  getHabitCountSummary(start: number, end: number): Promise<HabitCountSummary>;
+  getDailyHabitSummary(start: number, end: number): Promise<HabitSummary>;
+  getAllHabitsYears(): Promise<string[]>;
+  getAllHabitsMonths(year: string): Promise<string[]>;
+}
+
+export interface ProgressDeps {
+  store: ProgressStore;
+  logger: () => Logger;
+  /** ms since the epoch. */
+  now?: () => number;
+}
+
+export type CountSummary = Record<string, unknown> & {
+  activeCount: number;
+  atRiskCount: number;
+  stagnantCount: number;
+  totalHabits: number;
+};
+
+const EMPTY_COUNTS: CountSummary = { activeCount: 0, atRiskCount: 0, stagnantCount: 0, totalHabits: 0 };
+
+export class ProgressController extends Controller {
+  private readonly _now: () => number;
+
+  /** First day of the period, local midnight (ms). */
+  periodStart = 0;
+  /** Last day of the period, local midnight (ms). */
+  periodEnd = 0;
+  private readonly _years = shallowRef<{ year: string }[]>([]);
+  readonly years: Readonly<Ref<readonly { year: string }[]>> = this._years;
+  private readonly _months = shallowRef<{ month: string }[]>([]);
+  readonly months: Readonly<Ref<readonly { month: string }[]>> = this._months;
+  private readonly _periodLabel = ref('');
+  readonly periodLabel: Readonly<Ref<string>> = readonly(this._periodLabel);
+  private readonly _countSummary = shallowRef<CountSummary>(EMPTY_COUNTS);
+  readonly countSummary: Readonly<Ref<CountSummary>> = this._countSummary;
+  private readonly _summaries = shallowRef<HabitSummary[]>([]);
+  readonly summaries: Readonly<Ref<readonly HabitSummary[]>> = this._summaries;
+
+  // Reads of an earlier period that answer after a later one must not replace its figures.
+  private readonly _countRead = new LatestOnly();
+  private readonly _dailyRead = new LatestOnly();
+
+  constructor(private readonly _deps: ProgressDeps) {
+    super();
+    this._now = _deps.now ?? Date.now;
+  }
+
+  static get to(): ProgressController {
+    return container.find(ProgressController);
+  }
+
+  override onInit(): void {
+    this._initializeTimestamp();
+    unawaited(this.refreshData(), 'loading progress failed');
+  }
+
+  override onClose(): void {
+    this._countRead.cancel();
+    this._dailyRead.cancel();
+    super.onClose();
+  }
+
+  _initializeTimestamp(): void {
+    this._apply(relativePeriod('last30days', this._now()));
+    const { store } = this._deps;
+    const year = String(new Date(this._now()).getFullYear());
+    store.getAllHabitsYears().then(
+      (years) => (this._years.value = years.map((y) => ({ year: y }))),
+      (error) => this._deps.logger().e('Error loading years', error),
+    );
+    store.getAllHabitsMonths(year).then(
+      (months) => (this._months.value = months.map((m) => ({ month: m }))),
+      (error) => this._deps.logger().e('Error loading months', error),
+    );
+  }
+
+  /** Starts both reads for the current period and completes once they are started. */
+  refreshData(): Promise<void> {
+    const { store } = this._deps;
+    const [start, end] = [this.periodStart, this.periodEnd];
+    unawaited(
+      this._countRead.run(
+        () => store.getHabitCountSummary(start, end),
+        (answer: HabitCountSummary) => (this._countSummary.value = { ...answer }),
+        (error) => this._deps.logger().e('Error loading the habit counts', error),
+      ),
+    );
+    unawaited(
+      this._dailyRead.run(
+        () => store.getDailyHabitSummary(start, end),
+        (summary) => (this._summaries.value = [summary]),
+        (error) => this._deps.logger().e('Error loading the daily summary', error),
+      ),
+    );
+    return Promise.resolve();
+  }
+
+  async forceRefreshData(): Promise<void> {
+    await this.refreshData();
+  }
+
+  changeTimestamp(key: RelativePeriodKey): void {
+    this._apply(relativePeriod(key, this._now()));
+    unawaited(this.forceRefreshData(), 'loading progress failed');
+  }
+
+  /** A month "yyyy-MM" of the menu list. */
+  changeToMonthRange(month: string): void {
+    if (!isMonthText(month)) return;
+    this._apply(monthPeriod(month));
+    unawaited(this.forceRefreshData(), 'loading progress failed');
+  }
+
+  /** A year "yyyy" of the menu list. */
+  changeToYearRange(year: string): void {
+    if (!isYearText(year)) return;
+    this._apply(yearPeriod(year));
+    unawaited(this.forceRefreshData(), 'loading progress failed');
+  }
+
+  getChartData(rows: readonly Record<string, SqlValue>[]): ProgressChartData[] {
+    return progressChartPoints(rows);
+  }
+
+  getWeekProgress(stats: WeekdayStats): WeekDayProgress[] {
+    return weekProgress(stats);
+  }
+
+  private _apply(period: ProgressPeriod): void {
+    this.periodStart = period.start;
+    this.periodEnd = period.end;
+    this._periodLabel.value = period.label;
+  }
+}
