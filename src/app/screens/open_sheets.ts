@@ -1,11 +1,8 @@
 // The exported ways to open the editing sheets, for the diary, the management lists and the AI
 // panel: each builds its sheet's dependencies from the app's services and resolves the result
-// (true after storing; the category editor's new id).
+// (true after storing; the category editor's new id). The sheets load on first use, so they stay
+// out of the start-up bundle.
 import { presentSheet } from '@/app/screens/sheet';
-import NavSheetHost from '@/app/screens/NavSheetHost.vue';
-import AddHabitScreen from '@/app/screens/add_habit/AddHabitScreen.vue';
-import AddCategoryPage from '@/app/screens/add_category/AddCategoryPage.vue';
-import AddCompletionPage from '@/app/screens/add_completion/AddCompletionPage.vue';
 import type { AddHabitDeps } from '@/app/screens/add_habit/add_habit_controller';
 import type { AddCategoryDeps } from '@/app/screens/add_category/add_category_controller';
 import type { AddCompletionDeps } from '@/app/screens/add_completion/add_completion_controller';
@@ -61,6 +58,7 @@ export interface HabitEditorOptions {
 export async function openHabitEditor(options: HabitEditorOptions = {}): Promise<boolean> {
   const habit = options.habit ?? null;
   const color = options.color || habit?.color || primaryColor();
+  const { default: AddHabitScreen } = await import('@/app/screens/add_habit/AddHabitScreen.vue');
   const result = await presentSheet<boolean>(AddHabitScreen, {
     params: {
       color,
@@ -76,8 +74,12 @@ export async function openHabitEditor(options: HabitEditorOptions = {}): Promise
 }
 
 /** Opens the category editor; resolves the new id (add), true (edit) or undefined (closed). */
-export function openCategoryEditor(options: { category?: CategoryRow | null; color?: string | null } = {}): Promise<number | true | undefined> {
+export async function openCategoryEditor(options: { category?: CategoryRow | null; color?: string | null } = {}): Promise<number | true | undefined> {
   const deps: AddCategoryDeps = { store: DbCategoriesService.to, feedback: AppService.to, log, primaryColor };
+  const [{ default: NavSheetHost }, { default: AddCategoryPage }] = await Promise.all([
+    import('@/app/screens/NavSheetHost.vue'),
+    import('@/app/screens/add_category/AddCategoryPage.vue'),
+  ]);
   return presentSheet<number | true>(NavSheetHost, {
     root: AddCategoryPage,
     rootProps: { color: options.color ?? options.category?.color ?? primaryColor(), category: options.category ?? null, deps },
@@ -87,6 +89,10 @@ export function openCategoryEditor(options: { category?: CategoryRow | null; col
 /** Opens the add-completion sheet for the habit with `completionDate` (ms); resolves true once stored. */
 export async function openAddCompletion(habit: HabitData, completionDate: number): Promise<boolean> {
   const deps: AddCompletionDeps = { store: DbHabitsService.to, feedback: AppService.to };
+  const [{ default: NavSheetHost }, { default: AddCompletionPage }] = await Promise.all([
+    import('@/app/screens/NavSheetHost.vue'),
+    import('@/app/screens/add_completion/AddCompletionPage.vue'),
+  ]);
   const result = await presentSheet<boolean>(NavSheetHost, { root: AddCompletionPage, rootProps: { habit, completionDate, deps } });
   return result === true;
 }
