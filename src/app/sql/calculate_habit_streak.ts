@@ -27,7 +27,7 @@ first_day(day) AS (
   SELECT ${localDateSql('MIN(completion_date)')} FROM habitCompletionTable WHERE habit_id = ${id}
 ),
 walk(day, lo, ok) AS (
-  SELECT ?1, ${todayStart}, ${counts(todayStart, todayEnd)}
+  SELECT ?, ${todayStart}, ${counts(todayStart, todayEnd)}
   UNION ALL
   SELECT date(w.day, '-1 day'), ${midnightOf('w.day', '-1 day')}, ${counts(midnightOf('w.day', '-1 day'), 'w.lo')}
   FROM walk w, first_day f
@@ -71,7 +71,7 @@ run(first) AS (
   FROM habitTable h WHERE h.id = ${id}
 ),
 streak(first, days) AS (
-  SELECT first, CAST(julianday(?1) - julianday(first) + 1 AS INTEGER) FROM run
+  SELECT first, CAST(julianday(?) - julianday(first) + 1 AS INTEGER) FROM run
 )
 SELECT (SELECT CASE WHEN days > 0 THEN first END FROM streak) AS streak_start_date,
   COALESCE((SELECT CASE WHEN days > 0 THEN days ELSE 0 END FROM streak), 0) AS streak_days`;

@@ -47,17 +47,17 @@ function statement(habitId: number, timestamp: number, period: string, now: numb
   const previousStart = sqlInt(p.previousStart);
   const next = sqlInt(p.next);
   const previousDays = sqlInt(localDateDiff(p.previousStart, p.start));
-  // ?1 period start text, ?2 previous start text, ?3 period end text,
-  // ?4 first day, ?5 last day, ?6 today (all local "yyyy-MM-dd").
+  // In the order of their places: the three period texts, then today, the last day and the
+  // first day as local "yyyy-MM-dd".
   const args: SqlValue[] = [
     localDateTimeText(p.start),
     localDateTimeText(p.previousStart),
     localDateTimeText(p.lastDay),
-    localDateText(p.start),
-    localDateText(p.lastDay),
     localDateText(now),
+    localDateText(p.lastDay),
+    localDateText(p.start),
   ];
-  const effectiveDays = `(julianday(min(?6, ?5)) - julianday(max(${START_DAY}, ?4)) + 1)`;
+  const effectiveDays = `(julianday(min(?, ?)) - julianday(max(${START_DAY}, ?)) + 1)`;
   const failedRecord = `(s = 'completed' AND v > 0) OR s = 'cancelled'`;
   const previousBound = good ? ` AND r.completion_date < ${nowText}` : '';
   const ctes = `
@@ -135,7 +135,7 @@ SELECT ${habitColumnsOf('b')},
   b.period_start_ts, b.previous_period_start_ts, b.period_end_ts,${figures}
 FROM (
   SELECT h.*,
-    ?1 AS period_start, ?2 AS previous_period_start, ?3 AS period_end,
+    ? AS period_start, ? AS previous_period_start, ? AS period_end,
     ${start} AS period_start_ts, ${previousStart} AS previous_period_start_ts, ${next} - 1 AS period_end_ts,
     ${base}
   FROM habitTable h WHERE h.id = ${id}

@@ -25,17 +25,18 @@ SELECT printf('%04d', y) AS year FROM ranges WHERE ${exists('ranges.lo', 'ranges
 ORDER BY y DESC`;
 }
 
-/** Months of the year bound as ?1 (text "yyyy"); no rows for a text that is not a year. */
+/** Months of the year bound as the one argument (text "yyyy"); no rows for a text that is not a year. */
 function monthsStatement(exists: (lo: string, hi: string) => string): string {
   return `
-WITH RECURSIVE months(m) AS (
-  SELECT 1 WHERE ?1 GLOB '[0-9][0-9][0-9][0-9]'
-  UNION ALL SELECT m + 1 FROM months WHERE m < 12
+WITH RECURSIVE input(year) AS (SELECT ?),
+months(m, year) AS (
+  SELECT 1, year FROM input WHERE year GLOB '[0-9][0-9][0-9][0-9]'
+  UNION ALL SELECT m + 1, year FROM months WHERE m < 12
 ),
-ranges(m, lo, hi) AS (
-  SELECT m, ${MIDNIGHT("printf('%s-%02d-01', ?1, m)")}, ${MIDNIGHT("date(printf('%s-%02d-01', ?1, m), '+1 month')")} FROM months
+ranges(m, year, lo, hi) AS (
+  SELECT m, year, ${MIDNIGHT("printf('%s-%02d-01', year, m)")}, ${MIDNIGHT("date(printf('%s-%02d-01', year, m), '+1 month')")} FROM months
 )
-SELECT printf('%s-%02d', ?1, m) AS month FROM ranges WHERE ${exists('ranges.lo', 'ranges.hi')}
+SELECT printf('%s-%02d', year, m) AS month FROM ranges WHERE ${exists('ranges.lo', 'ranges.hi')}
 ORDER BY m DESC`;
 }
 
