@@ -18,6 +18,8 @@ const STATEMENT_WARMUP = 2;
 const STATEMENT_REPS = 15;
 const EXPORT_REPS = 5;
 const IMPORT_REPS = 3;
+/** The big sets are imported once (to load them); the 100,000-record set gives the import figure. */
+const importReps = (spec: BenchSpec) => (spec === IMPORT_SET ? IMPORT_REPS : 1);
 
 interface Row {
   figure: string;
@@ -37,7 +39,7 @@ async function nativeFigures(spec: BenchSpec, withStatements: boolean) {
   const exchange = new DbExportImport(db, new MemoryDocumentsDirectory(), new PrettyLogger(false), () => BENCH_NOW);
   const file = new Blob([JSON.stringify(data)]);
   const importTimes: number[] = [];
-  for (let i = 0; i < IMPORT_REPS; i++) {
+  for (let i = 0; i < importReps(spec); i++) {
     const t0 = performance.now();
     await exchange.importDataFromJson(file);
     importTimes.push(performance.now() - t0);
@@ -69,7 +71,7 @@ async function nativeFigures(spec: BenchSpec, withStatements: boolean) {
 }
 
 async function browserFigures(page: Page, spec: BenchSpec, withStatements: boolean) {
-  const loaded = await page.evaluate(([name, reps]) => (window as any).bench.load(name, reps), [spec.name, IMPORT_REPS] as const);
+  const loaded = await page.evaluate(([name, reps]) => (window as any).bench.load(name, reps), [spec.name, importReps(spec)] as const);
   const statements = withStatements
     ? await page.evaluate(([w, r]) => (window as any).bench.statements(w, r), [STATEMENT_WARMUP, STATEMENT_REPS] as const)
     : [];
@@ -89,7 +91,7 @@ function printTable(rows: Row[]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i]!.length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => (i === 0 || i === 4 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(' | ')} |`;
   console.log(line(head));
-  console.log(`|${widths.map((w, i) => (i === 0 || i === 4 ? `-${'-'.repeat(w)}-` : `-${'-'.repeat(w - 1)}:-`)).join('|')}|`);
+  console.log(`|${widths.map((w, i) => (i === 0 || i === 4 ? `${'-'.repeat(w + 2)}` : `${'-'.repeat(w + 1)}:`)).join('|')}|`);
   for (const b of body) console.log(line(b));
 }
 

@@ -29,6 +29,7 @@ export class ImportFormatError extends Error {
 interface Column {
   name: string;
   type: string;
+  kind: Kind;
 }
 
 type Kind = 'integer' | 'real' | 'text' | 'any';
@@ -44,7 +45,7 @@ function kindOf(type: string): Kind {
 /** A JSON value as its column stores it; throws for a value of another type. */
 function checkedValue(value: unknown, column: Column, where: string): SqlValue {
   if (value === null) return null;
-  const kind = kindOf(column.type);
+  const kind = column.kind;
   if (kind === 'integer') {
     if (typeof value === 'boolean') return value ? 1 : 0;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
@@ -60,14 +61,47 @@ function checkedValue(value: unknown, column: Column, where: string): SqlValue {
 
 /** One JSON value of the export: a whole REAL keeps its decimal point ("2.0"). */
 function jsonValue(value: unknown, real: boolean): string {
-  const text = JSON.stringify(value) ?? 'null';
-  return real && typeof value === 'number' && /^-?\d+$/.test(text) ? `${text}.0` : text;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'null';
+    const text = String(value);
+    // Whole numbers below 1e21 print as plain digits.
+    return real && Number.isInteger(value) && Math.abs(value) < 1e21 ? `${text}.0` : text;
+  }
+  return JSON.stringify(value) ?? 'null';
 }
 
-/** Consecutive rows with the same members go through one prepared statement. */
+/**
+ * Consecutive rows with the same members go through one prepared statement that inserts
+ * `INSERT_BATCH` rows at a time (a statement run once per row pays its fixed cost, such as
+ * setting up the status check's list, every time), plus one for the rows left over.
+ */
 interface InsertRun {
-  sql: string;
-  args: SqlValue[][];
+  table: string;
+  names: string[];
+  rows: SqlValue[][];
+}
+
+const INSERT_BATCH = 100;
+
+function insertSql(table: string, names: string[], rows: number): string {
+  if (!names.length) return `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
+  const tuple = `(${names.map(() => '?').join(', ')})`;
+  return `INSERT INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
+}
+
+/** Runs one insert run in batches through prepared, reused statements. */
+async function insertRun(txn: SqlExecutor, run: InsertRun): Promise<void> {
+  if (!run.names.length) {
+    await txn.executeMany(insertSql(run.table, run.names, 1), run.rows.map(() => []));
+    return;
+  }
+  const whole = run.rows.length - (run.rows.length % INSERT_BATCH);
+  const batches: SqlValue[][] = [];
+  for (let i = 0; i < whole; i += INSERT_BATCH) batches.push(run.rows.slice(i, i + INSERT_BATCH).flat());
+  if (batches.length) await txn.executeMany(insertSql(run.table, run.names, INSERT_BATCH), batches);
+  const rest = run.rows.slice(whole);
+  if (rest.length) await txn.executeMany(insertSql(run.table, run.names, rest.length), [rest.flat()]);
 }
 
 export class DbExportImport {
@@ -81,27 +115,48 @@ export class DbExportImport {
 
   /** Every row of the three tables, in the order a full read returns them. */
   async exportAllData(): Promise<ExportData> {
-    const categories = await this._database.rawQuery('SELECT * FROM categoryTable');
-    this._logger.d(`categories: ${JSON.stringify(categories)}`);
-    const habits = await this._database.rawQuery('SELECT * FROM habitTable');
-    const habitCompletions = await this._database.rawQuery('SELECT * FROM habitCompletionTable');
-    this._logger.d(`habitCompletions: ${JSON.stringify(habitCompletions)}`);
-    return { categories, habits, habitCompletions };
+    const data = await this._readAll();
+    this._logger.d(`categories: ${JSON.stringify(data.categories)}`);
+    this._logger.d(`habitCompletions: ${JSON.stringify(data.habitCompletions)}`);
+    return data;
   }
 
-  /** The export as JSON text: members and columns in table order, no indentation. */
+  /**
+   * The export as JSON text: members and columns in table order, no indentation. The rows are
+   * logged as the text written for them (one encoding of up to 100,000 records, not two).
+   */
   async exportJsonText(): Promise<string> {
-    const data = await this.exportAllData();
+    const data = await this._readAll();
     const parts: string[] = [];
     for (const { key, table } of EXPORT_TABLES) {
       const columns = await this._columns(this._database, table);
-      const real = new Set(columns.filter((c) => kindOf(c.type) === 'real').map((c) => c.name));
-      const rows = data[key].map(
-        (row) => `{${Object.keys(row).map((name) => `${JSON.stringify(name)}:${jsonValue(row[name], real.has(name))}`).join(',')}}`,
-      );
-      parts.push(`${JSON.stringify(key)}:[${rows.join(',')}]`);
+      const real = new Set(columns.filter((c) => c.kind === 'real').map((c) => c.name));
+      const rows = data[key];
+      const names = rows.length ? Object.keys(rows[0]!) : [];
+      const heads = names.map((name) => `${JSON.stringify(name)}:`);
+      const reals = names.map((name) => real.has(name));
+      const texts = new Array<string>(rows.length);
+      for (let r = 0; r < rows.length; r++) {
+        const row = rows[r]!;
+        let text = '{';
+        for (let i = 0; i < names.length; i++) {
+          text += (i ? ',' : '') + heads[i] + jsonValue(row[names[i]!], reals[i]!);
+        }
+        texts[r] = `${text}}`;
+      }
+      const list = `[${texts.join(',')}]`;
+      if (key !== 'habits') this._logger.d(`${key}: ${list}`);
+      parts.push(`${JSON.stringify(key)}:${list}`);
     }
     return `{${parts.join(',')}}`;
+  }
+
+  private async _readAll(): Promise<ExportData> {
+    return {
+      categories: await this._database.rawQuery('SELECT * FROM categoryTable'),
+      habits: await this._database.rawQuery('SELECT * FROM habitTable'),
+      habitCompletions: await this._database.rawQuery('SELECT * FROM habitCompletionTable'),
+    };
   }
 
   /** Writes "lumetra_export_yyyy-MM-dd.json" (today, local) into the documents folder; its path. */
@@ -126,7 +181,7 @@ export class DbExportImport {
       const runs = await this._plan(JSON.parse(text) as unknown);
       await this._database.transaction(async (txn) => {
         for (const { table } of EXPORT_TABLES) await txn.execute(`DELETE FROM ${table}`);
-        for (const run of runs) await txn.executeMany(run.sql, run.args);
+        for (const run of runs) await insertRun(txn, run);
         this._logger.d('importDataFromJson success');
       });
     } catch (error) {
@@ -164,14 +219,11 @@ export class DbExportImport {
         });
         const rowSignature = names.join('\u0000');
         if (!current || rowSignature !== signature) {
-          const sql = names.length
-            ? `INSERT INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES (${names.map(() => '?').join(', ')})`
-            : `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
-          current = { sql, args: [] };
+          current = { table, names, rows: [] };
           signature = rowSignature;
           runs.push(current);
         }
-        current.args.push(values);
+        current.rows.push(values);
       });
     }
     return runs;
@@ -179,6 +231,6 @@ export class DbExportImport {
 
   private async _columns(db: SqlExecutor, table: string): Promise<Column[]> {
     const rows = await db.rawQuery(`SELECT name, type FROM pragma_table_info(?)`, [table]);
-    return rows.map((r) => ({ name: String(r.name), type: String(r.type ?? '') }));
+    return rows.map((r) => ({ name: String(r.name), type: String(r.type ?? ''), kind: kindOf(String(r.type ?? '')) }));
   }
 }

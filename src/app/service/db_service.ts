@@ -39,6 +39,9 @@ export class DbService {
       onOpen: async (db) => {
         // References are kept consistent by the stores; enforcement stays off whatever the build's default.
         await db.execute('PRAGMA foreign_keys = OFF');
+        // 32 MB of page cache: years of records stay in memory for the statistics and an import
+        // does not spill pages to storage before it commits.
+        await db.execute('PRAGMA cache_size = -32768');
         this._logger.d(`onOpen dbPath: ${path} `);
       },
     });

@@ -78,7 +78,8 @@ export class GetAllHabitsMonths {
   }
 }
 
+/** Habit by habit, each probing its own index range (a range on the date alone would scan). */
 function allHabitsExist(lo: string, hi: string): string {
-  return `EXISTS (SELECT 1 FROM habitTable h JOIN habitCompletionTable r
-    ON r.habit_id = h.id AND r.completion_date >= ${lo} AND r.completion_date < ${hi} WHERE ${ACTIVE})`;
+  return `EXISTS (SELECT 1 FROM habitTable h WHERE ${ACTIVE} AND EXISTS (SELECT 1 FROM habitCompletionTable r
+    WHERE r.habit_id = h.id AND r.completion_date >= ${lo} AND r.completion_date < ${hi}))`;
 }

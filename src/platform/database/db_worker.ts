@@ -2,6 +2,7 @@
 // {id, op, args} messages with {id, ok, result} or {id, ok: false, error}.
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { rawAccessOf } from '@/platform/database/raw_columns';
 import { SqliteEngine, type EngineDb, type EngineOp } from '@/platform/database/sqlite_engine';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -23,7 +24,7 @@ async function open(path: string): Promise<null> {
   // the page cache can stay valid between transactions instead of being re-read from storage
   // at each one: a small read then costs well under a millisecond instead of several.
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
-  engine = new SqliteEngine(db as unknown as EngineDb, () => sqlite3.capi.sqlite3_last_insert_rowid(db));
+  engine = new SqliteEngine(db as unknown as EngineDb, () => sqlite3.capi.sqlite3_last_insert_rowid(db), rawAccessOf(sqlite3.wasm));
   return null;
 }
 

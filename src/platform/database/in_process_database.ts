@@ -5,6 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from '@/platform/database/database';
 import { DatabaseError } from '@/platform/database/database';
 import { EngineDatabase, openVersioned } from '@/platform/database/engine_database';
+import { rawAccessOf } from '@/platform/database/raw_columns';
 import { SqliteEngine, type EngineDb, type EngineOp } from '@/platform/database/sqlite_engine';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -37,7 +38,7 @@ export class InProcessDatabaseFactory implements DatabaseFactory {
 export async function openInMemory(path = ':memory:'): Promise<EngineDatabase> {
   const lib = await loadSqlite();
   const raw = new lib.oo1.DB(':memory:', 'c');
-  const engine = new SqliteEngine(raw as unknown as EngineDb, () => lib.capi.sqlite3_last_insert_rowid(raw));
+  const engine = new SqliteEngine(raw as unknown as EngineDb, () => lib.capi.sqlite3_last_insert_rowid(raw), rawAccessOf(lib.wasm));
   const transport = async (message: EngineOp) => {
     try {
       return engine.handle(message);

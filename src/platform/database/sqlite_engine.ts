@@ -1,6 +1,8 @@
 // Executes the access layer's operations on one sqlite-wasm connection. The worker runs it
 // behind messages; tests run it in-process on an in-memory database. Prepared statements are
-// cached per SQL text so repeated statements (imports, reloads) skip the compile step.
+// cached per SQL text so repeated statements (imports, reloads) skip the compile step. Where the
+// engine's raw exports are given, rows are read and arguments bound through them (raw_columns.ts).
+import { RawColumns, type RawAccess } from '@/platform/database/raw_columns';
 
 export interface EngineDb {
   prepare(sql: string): EngineStmt;
@@ -18,6 +20,8 @@ export interface EngineStmt {
   clearBindings(): unknown;
   finalize(): unknown;
   columnCount: number;
+  /** The native statement handle (used by the raw fast paths). */
+  pointer?: unknown;
 }
 
 export type EngineOp =
@@ -40,11 +44,15 @@ function toNumber(value: unknown): unknown {
 
 export class SqliteEngine {
   private _cache = new Map<string, EngineStmt>();
+  private readonly _columns: RawColumns | null;
 
   constructor(
     private readonly _db: EngineDb,
     private readonly _lastInsertRowid: () => number | bigint,
-  ) {}
+    raw: RawAccess | null = null,
+  ) {
+    this._columns = raw ? new RawColumns(raw) : null;
+  }
 
   handle(message: EngineOp): unknown {
     switch (message.op) {
@@ -66,13 +74,19 @@ export class SqliteEngine {
   query(sql: string, args: unknown[]): Record<string, unknown>[] {
     const stmt = this._statement(sql);
     try {
-      if (args.length) stmt.bind(args);
+      this._bind(stmt, args);
       const rows: Record<string, unknown>[] = [];
       const names = stmt.columnCount ? stmt.getColumnNames() : [];
+      const pointer = this._pointer(stmt);
       while (stmt.step()) {
-        const raw = stmt.get({});
         const row: Record<string, unknown> = {};
-        for (const name of names) row[name] = toNumber(raw[name]);
+        if (pointer !== null) {
+          const values = this._columns!.row(pointer, names.length);
+          for (let i = 0; i < names.length; i++) row[names[i]!] = values[i];
+        } else {
+          const raw = stmt.get({});
+          for (const name of names) row[name] = toNumber(raw[name]);
+        }
         rows.push(row);
       }
       return rows;
@@ -84,7 +98,7 @@ export class SqliteEngine {
   run(sql: string, args: unknown[]): RunResult {
     const stmt = this._statement(sql);
     try {
-      if (args.length) stmt.bind(args);
+      this._bind(stmt, args);
       while (stmt.step()) {
         /* drain RETURNING rows, if any */
       }
@@ -97,9 +111,19 @@ export class SqliteEngine {
   many(sql: string, argsList: unknown[][]): number {
     const stmt = this._statement(sql);
     let changes = 0;
+    let from = 0;
+    const pointer = this._pointer(stmt);
+    const db = (this._db as { pointer?: unknown }).pointer;
+    if (pointer !== null && typeof db === 'number') {
+      const fast = this._columns!.many(pointer, db, argsList);
+      changes = fast.changes;
+      from = fast.done;
+    }
+    // The rest (all of it without the raw exports; from a failing list on) through the wrappers,
+    // which raise SQLite's error for the list that fails.
     try {
-      for (const args of argsList) {
-        if (args.length) stmt.bind(args);
+      for (const args of argsList.slice(from)) {
+        this._bind(stmt, args);
         while (stmt.step()) {
           /* drain */
         }
@@ -113,9 +137,23 @@ export class SqliteEngine {
   }
 
   close(): void {
+    this._columns?.close();
     for (const stmt of this._cache.values()) stmt.finalize();
     this._cache.clear();
     this._db.close();
+  }
+
+  /** Binds through the raw exports when they can take every value, else through the wrappers. */
+  private _bind(stmt: EngineStmt, args: unknown[]): void {
+    if (!args.length) return;
+    const pointer = this._pointer(stmt);
+    // A failed or partial raw bind is redone by the wrappers, which also report the error.
+    if (pointer !== null && this._columns!.bind(pointer, args) === 0) return;
+    stmt.bind(args);
+  }
+
+  private _pointer(stmt: EngineStmt): number | null {
+    return this._columns && typeof stmt.pointer === 'number' ? stmt.pointer : null;
   }
 
   private _statement(sql: string): EngineStmt {
