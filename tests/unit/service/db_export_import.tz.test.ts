@@ -52,6 +52,16 @@ describe('export', () => {
     expect(text).toContain('"archived_at":null,');
   });
 
+  it('logs the categories and the records it exports', async () => {
+    await seed();
+    await db.exportAllData();
+    await db.exportDataToJson();
+    const lines = logger.lines.filter((l) => /^D (categories|habitCompletions): /.test(l));
+    expect(lines).toHaveLength(4);
+    expect(lines[0]).toMatch(/^D categories: \[\{"id":1,"title":"健康, \\"运动\\""/);
+    expect(lines[3]).toMatch(/^D habitCompletions: \[\{"id":1,"habit_id":1,.*"completion_value":1\.0,/);
+  });
+
   it('names the file after the local date and replaces the same day\'s file', async () => {
     const exchange = new DbExportImport(db.database, documents, logger, () => at(2026, 3, 15, 0, 5));
     expect(await exchange.exportDataToJson()).toBe('/documents/lumetra_export_2026-03-15.json');
