@@ -68,6 +68,22 @@ const bench = {
     }
     return { ms: median(times), chars };
   },
+
+  async query(sql: string): Promise<unknown> {
+    return (await service()).database.rawQuery(sql);
+  },
+
+  /** Runs statements one after another; ms of each (for looking into a slow figure). */
+  async probe(statements: string[]): Promise<number[]> {
+    const s = await service();
+    const times: number[] = [];
+    for (const sql of statements) {
+      const t0 = performance.now();
+      await s.database.execute(sql);
+      times.push(performance.now() - t0);
+    }
+    return times;
+  },
 };
 
 (window as unknown as { bench: typeof bench }).bench = bench;
