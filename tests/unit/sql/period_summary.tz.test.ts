@@ -153,3 +153,13 @@ describe('count summary', () => {
     ]);
   });
 });
+
+describe('day list store operation', () => {
+  it('logs a failing statement and answers an empty list', async () => {
+    const logger = new MemoryLogger();
+    const broken = { rawQuery: async () => Promise.reject(new Error('disk I/O error')) } as unknown as Database;
+    expect(await new DbStatistics(broken, logger).getHabitSummaryForPeriod(at(2026, 3, 15))).toEqual([]);
+    expect(logger.lines).toEqual(['E Error retrieving habit summary: disk I/O error']);
+    await expect(new DbStatistics(broken, logger).getDailyHabitSummary(0, 0)).rejects.toThrow('disk I/O error');
+  });
+});
