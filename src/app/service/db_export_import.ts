@@ -43,7 +43,7 @@ function kindOf(type: string): Kind {
 }
 
 /** A JSON value as its column stores it; throws for a value of another type. */
-function checkedValue(value: unknown, column: Column, where: string): SqlValue {
+function checkedValue(value: unknown, column: Column, where: () => string): SqlValue {
   if (value === null) return null;
   const kind = column.kind;
   if (kind === 'integer') {
@@ -56,19 +56,13 @@ function checkedValue(value: unknown, column: Column, where: string): SqlValue {
   } else if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
     return value;
   }
-  throw new ImportFormatError(`${where}: "${column.name}" cannot hold ${JSON.stringify(value)}`);
+  throw new ImportFormatError(`${where()}: "${column.name}" cannot hold ${JSON.stringify(value)}`);
 }
 
-/** One JSON value of the export: a whole REAL keeps its decimal point ("2.0"). */
-function jsonValue(value: unknown, real: boolean): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 'null';
-    const text = String(value);
-    // Whole numbers below 1e21 print as plain digits.
-    return real && Number.isInteger(value) && Math.abs(value) < 1e21 ? `${text}.0` : text;
-  }
-  return JSON.stringify(value) ?? 'null';
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
@@ -122,29 +116,20 @@ export class DbExportImport {
   }
 
   /**
-   * The export as JSON text: members and columns in table order, no indentation. The rows are
-   * logged as the text written for them (one encoding of up to 100,000 records, not two).
+   * The export as JSON text: members and columns in table order, no indentation. SQLite writes
+   * each table's list itself (a REAL keeps its decimal point, 2.0), so 100,000 records cross
+   * from the database as one text; the lists of categories and records are logged as written.
    */
   async exportJsonText(): Promise<string> {
-    const data = await this._readAll();
     const parts: string[] = [];
     for (const { key, table } of EXPORT_TABLES) {
       const columns = await this._columns(this._database, table);
-      const real = new Set(columns.filter((c) => c.kind === 'real').map((c) => c.name));
-      const rows = data[key];
-      const names = rows.length ? Object.keys(rows[0]!) : [];
-      const heads = names.map((name) => `${JSON.stringify(name)}:`);
-      const reals = names.map((name) => real.has(name));
-      const texts = new Array<string>(rows.length);
-      for (let r = 0; r < rows.length; r++) {
-        const row = rows[r]!;
-        let text = '{';
-        for (let i = 0; i < names.length; i++) {
-          text += (i ? ',' : '') + heads[i] + jsonValue(row[names[i]!], reals[i]!);
-        }
-        texts[r] = `${text}}`;
-      }
-      const list = `[${texts.join(',')}]`;
+      const pairs = columns.map((c) => `?, ${quoteIdentifier(c.name)}`).join(', ');
+      const [row] = await this._database.rawQuery(
+        `SELECT COALESCE('[' || group_concat(json_object(${pairs}), ',' ORDER BY rowid) || ']', '[]') AS list FROM ${quoteIdentifier(table)}`,
+        columns.map((c) => c.name),
+      );
+      const list = String(row?.list ?? '[]');
       if (key !== 'habits') this._logger.d(`${key}: ${list}`);
       parts.push(`${JSON.stringify(key)}:${list}`);
     }
@@ -207,24 +192,23 @@ export class DbExportImport {
       if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
       const columns = new Map((await this._columns(this._database, table)).map((c) => [c.name, c]));
       let current: InsertRun | null = null;
-      let signature = '';
-      rows.forEach((row: unknown, index) => {
-        const where = `${key}[${index}]`;
-        if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${where} is not an object`);
+      for (let index = 0; index < rows.length; index++) {
+        const row: unknown = rows[index];
+        const where = () => `${key}[${index}]`;
+        if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${where()} is not an object`);
         const names = Object.keys(row);
-        const values = names.map((name) => {
-          const column = columns.get(name);
-          if (!column) throw new ImportFormatError(`${where}: ${table} has no column "${name}"`);
-          return checkedValue((row as Record<string, unknown>)[name], column, where);
-        });
-        const rowSignature = names.join('\u0000');
-        if (!current || rowSignature !== signature) {
+        const values = new Array<SqlValue>(names.length);
+        for (let i = 0; i < names.length; i++) {
+          const column = columns.get(names[i]!);
+          if (!column) throw new ImportFormatError(`${where()}: ${table} has no column "${names[i]}"`);
+          values[i] = checkedValue((row as Record<string, unknown>)[names[i]!], column, where);
+        }
+        if (!current || !sameNames(current.names, names)) {
           current = { table, names, rows: [] };
-          signature = rowSignature;
           runs.push(current);
         }
         current.rows.push(values);
-      });
+      }
     }
     return runs;
   }
