@@ -5,33 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot } from './support/browser';
-import { databaseWorker, workerBridgeFactory } from './support/worker_bridge';
-import { DbService } from '@/app/service/db_service';
-import type { Logger } from '@/app/service/logger_service';
-
-const quiet: Logger = { d() {}, e() {} };
-
-/** Preferences put into "box" before the app starts again. */
-async function seedPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('orlenta-kv', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('entries');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('entries', 'readwrite');
-          for (const [k, v] of entries) tx.objectStore('entries').put(v, ['box', k]);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(prefs),
-  );
-}
+import { pageDb, seedPrefs } from './support/stats_seed';
 
 /** One user's steps through the sheets, located by test ids. */
 class Sheets {
@@ -85,8 +59,7 @@ class Sheets {
 }
 
 async function rows(page: Page, sql: string) {
-  const db = await new DbService(workerBridgeFactory(await databaseWorker(page)), quiet).init();
-  return db.database.rawQuery(sql);
+  return (await pageDb(page)).database.rawQuery(sql);
 }
 
 describe('editing habits, categories and completions', () => {
