@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '@/platform/database/database';
 import { GetHabitCompletionForMonth } from '@/app/sql/get_habit_completion_for_month';
-import { DbHabitStatistics } from '@/app/service/db_habit_statistics';
+import type { DbHabitStatistics } from '@/app/service/db_habit_statistics';
 import { localDateText } from '@/app/sql/local_days';
-import { addHabit, addRecord, at, openStatsDb, run } from '../support/stats_fixture';
-import { FixedClock } from '../support/store_fixture';
+import { addHabit, addRecord, at, openHabitStats, run } from '../support/stats_fixture';
+import type { FixedClock } from '../support/store_fixture';
 
 let db: Database;
 let clock: FixedClock;
 let stats: DbHabitStatistics;
 beforeEach(async () => {
-  db = await openStatsDb();
-  clock = new FixedClock(at(2026, 3, 20, 15));
-  stats = new DbHabitStatistics(db, clock.now);
+  ({ db, clock, stats } = await openHabitStats());
 });
 
 const ranges = (r: { dateRanges: { start: Date; end: Date }[] }) =>

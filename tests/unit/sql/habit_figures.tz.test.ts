@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '@/platform/database/database';
-import { DbHabitStatistics } from '@/app/service/db_habit_statistics';
-import { addHabit, addRecord, at, openStatsDb } from '../support/stats_fixture';
-import { FixedClock } from '../support/store_fixture';
+import type { DbHabitStatistics } from '@/app/service/db_habit_statistics';
+import { addHabit, addRecord, at, openHabitStats } from '../support/stats_fixture';
+import type { FixedClock } from '../support/store_fixture';
 
 let db: Database;
 let clock: FixedClock;
 let stats: DbHabitStatistics;
 beforeEach(async () => {
-  db = await openStatsDb();
-  clock = new FixedClock(at(2026, 3, 20, 15));
-  stats = new DbHabitStatistics(db, clock.now);
+  ({ db, clock, stats } = await openHabitStats());
 });
 
 describe('month and year figures', () => {

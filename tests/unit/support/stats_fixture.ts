@@ -2,7 +2,8 @@
 // in-memory database (schema and index as the app creates them), times given as local dates.
 import type { Database, SqlRow, SqlValue } from '@/platform/database/database';
 import type { SqlStatement } from '@/app/sql/sql_statement';
-import { openTestDb } from './store_fixture';
+import { DbHabitStatistics } from '@/app/service/db_habit_statistics';
+import { FixedClock, openTestDb } from './store_fixture';
 
 /** Local time (ms) of a calendar date, at noon unless told. */
 export function at(year: number, month: number, day: number, hour = 12, minute = 0): number {
@@ -11,6 +12,13 @@ export function at(year: number, month: number, day: number, hour = 12, minute =
 
 export async function openStatsDb(): Promise<Database> {
   return (await openTestDb()).database;
+}
+
+/** A fresh database with the per-habit statistics on a clock fixed at 20 March 2026, 15:00 local. */
+export async function openHabitStats(): Promise<{ db: Database; clock: FixedClock; stats: DbHabitStatistics }> {
+  const db = await openStatsDb();
+  const clock = new FixedClock(at(2026, 3, 20, 15));
+  return { db, clock, stats: new DbHabitStatistics(db, clock.now) };
 }
 
 /** A daily "achieve" habit, goal 1, due every day, started 1 Jan 2025 at midnight. */
