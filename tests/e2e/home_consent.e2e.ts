@@ -107,13 +107,20 @@ describe('home shell and consent', () => {
     const page = await context.newPage();
     const home = new HomePage(page);
     await home.open();
-    await page.getByTestId('consent-terms').click();
-    await page.getByTestId('doc-page').waitFor();
-    const frame = page.frameLocator('[data-testid="doc-frame"]');
-    await expect(frame.locator('h1').textContent()).resolves.toContain('服务协议');
-    await page.getByTestId('doc-back').click();
-    await home.consent().waitFor();
-    expect(await page.locator('ion-modal').count()).toBe(1);
+    // Each opening gets a controller of its own for its path: the one before left with its page.
+    for (const [link, title] of [
+      ['consent-privacy', '隐私政策'],
+      ['consent-terms', '服务协议'],
+    ]) {
+      await page.getByTestId(link!).click();
+      await page.getByTestId('doc-page').waitFor();
+      const frame = page.frameLocator('[data-testid="doc-frame"]');
+      await expect(frame.locator('h1').textContent()).resolves.toContain(title);
+      await page.getByTestId('doc-back').click();
+      await home.consent().waitFor();
+      await page.getByTestId('doc-page').waitFor({ state: 'detached' });
+      expect(await page.locator('ion-modal').count()).toBe(1);
+    }
     await context.close();
   });
 

@@ -9,6 +9,7 @@ import type { KvBox } from '@/platform/kv/key_value_store';
 import type { Haptics } from '@/platform/haptics/haptics';
 import type { Clipboard } from '@/platform/clipboard/clipboard';
 import type { FilePicker, ShareSheet } from '@/platform/files/files';
+import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { OperatingSystem } from '@/platform/platform';
 import { ConfettiController } from '@/app/common/confetti/confetti_controller';
 import type { Overlays } from '@/app/common/overlays/overlays';
@@ -29,6 +30,8 @@ export interface AppServiceDeps {
   filePicker: FilePicker;
   shareSheet: ShareSheet;
   overlays: Overlays;
+  /** The documents folder, where `exportData` finds a file given by path. */
+  documents?: DocumentsDirectory;
   /** The sound service, or null where sounds are not wanted (looked up at each use; it is lazy). */
   sounds?: () => Pick<AudioService, 'openSheet' | 'delete'> | null;
 }
@@ -183,9 +186,19 @@ export class AppService {
     return this._deps.filePicker.pickFile({ label: 'json', extensions: ['json'] });
   }
 
-  /** Shares the file (subject "Orlenta", text "导出"); resolves when the share sheet finished. */
-  exportData(file: File): Promise<void> {
-    return this._deps.shareSheet.shareFile(file, { subject: 'Orlenta', text: '导出' });
+  /**
+   * Shares the file, given itself or by its path in the documents folder, with the subject
+   * "Orlenta" and the text "导出"; resolves when the share sheet finished (or the download began).
+   */
+  async exportData(file: File | string): Promise<void> {
+    let shared: File;
+    if (typeof file === 'string') {
+      if (!this._deps.documents) throw new Error('no documents folder to read the export from');
+      shared = await this._deps.documents.readFile(file);
+    } else {
+      shared = file;
+    }
+    await this._deps.shareSheet.shareFile(shared, { subject: 'Orlenta', text: '导出' });
   }
 
   /** Copies the text without waiting; a failure shows nothing. */

@@ -33,6 +33,7 @@ export async function initServices(platform: Platform, options: { logging?: bool
       filePicker: platform.filePicker,
       shareSheet: platform.shareSheet,
       overlays: platform.overlays,
+      documents: platform.documents,
     }).init(),
   );
   // 8. ThemeService

@@ -59,8 +59,9 @@ export class ServiceContainer {
     if (this._instances.has(type)) return this._instances.get(type) as T;
     const lazy = this._lazy.get(type);
     if (lazy) {
-      this._lazy.delete(type);
+      // A builder that throws stays registered, so a later lookup can try again.
       const instance = lazy.build() as T;
+      this._lazy.delete(type);
       this._instances.set(type, instance);
       this._start(type, instance);
       return instance;

@@ -72,6 +72,17 @@ describe('service container', () => {
     expect(() => c.find(Held)).toThrow('Held not registered');
   });
 
+  it('keeps a lazy registration whose builder failed, so the next lookup builds again', () => {
+    let attempts = 0;
+    c.lazyPut(Held, () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('not ready');
+      return new Held('second try');
+    });
+    expect(() => c.find(Held)).toThrow('not ready');
+    expect(c.find(Held).label).toBe('second try');
+  });
+
   it('names the type when a lookup fails', () => {
     expect(() => c.find(Closing)).toThrow('Closing not registered');
   });

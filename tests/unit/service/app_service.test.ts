@@ -14,6 +14,7 @@ async function makeService(p: FakePlatform, sounds: string[] = []) {
     filePicker: p.filePicker,
     shareSheet: p.shareSheet,
     overlays: p.overlays,
+    documents: p.documents,
     sounds: () => ({
       openSheet: async () => void sounds.push('openSheet'),
       delete: async () => void sounds.push('delete'),
@@ -181,6 +182,10 @@ describe('AppService files and clipboard', () => {
     const file = new File(['{}'], 'orlenta.json');
     await s.exportData(file);
     expect(p.shareSheet.shared).toEqual([{ file, subject: 'Orlenta', text: '导出' }]);
+    await p.documents.writeText('/documents/orlenta.json', '{"a":1}');
+    await s.exportData('/documents/orlenta.json');
+    expect(p.shareSheet.shared[1]!.file.name).toBe('orlenta.json');
+    expect(await p.shareSheet.shared[1]!.file.text()).toBe('{"a":1}');
     p.shareSheet.failWith = new Error('share failed');
     await expect(s.exportData(file)).rejects.toThrow('share failed');
   });
