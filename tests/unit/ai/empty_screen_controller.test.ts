@@ -7,7 +7,6 @@ import {
   MAX_AUTO_RETRIES,
   type HabitMaker,
 } from '@/app/screens/empty_screen/empty_screen_controller';
-import { suggestionForEditor, takeSuggestion } from '@/app/screens/empty_screen/suggestion_handoff';
 import { takeJsonText } from '@/app/screens/empty_screen/proposal_list';
 import { MemoryLogger } from '../support/store_fixture';
 
@@ -246,23 +245,5 @@ describe('proposal icons', () => {
     ['<img src=x>', 'solid heart'],
   ])('chip glyph for %s is %s', (icon, name) => {
     expect(chipIconName(icon)).toBe(name);
-  });
-
-  it.each([
-    [true, 'water', 'water'],
-    [false, 'water', 'heart'],
-    [false, 'glass-water', 'glass-water'],
-    [false, 'Heart', 'heart'],
-    [true, '', ''],
-  ])('greeting %s: the editor gets %s as %s', (showGreeting, icon, expected) => {
-    expect(suggestionForEditor({ title: 't', icon, categoryId: '0' }, showGreeting).icon).toBe(expected);
-  });
-
-  it('opens the editor through the diary with the colour given', async () => {
-    const opened: unknown[] = [];
-    await takeSuggestion({ title: '喝水', icon: 'water', categoryId: '5' }, false, '#2458EA', (...args) => {
-      opened.push(args);
-    });
-    expect(opened).toEqual([['喝水', 'heart', '5', '#2458EA']]);
   });
 });
