@@ -1,6 +1,7 @@
 // The browser's stand-in for the device calendar: events kept in IndexedDB, each given the
 // next integer id (1, 2, 3, ...; ids are never reused).
 import type { ChannelValue } from '@/platform/channels/method_channel';
+import { idbDone as done, idbRequest as request, openIdb } from '@/platform/idb/idb';
 
 export type CalendarEventRecord = { id: number } & { [key: string]: ChannelValue };
 
@@ -14,13 +15,6 @@ export interface CalendarEventStore {
 }
 
 const STORE = 'events';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 export class IndexedDbCalendarEventStore implements CalendarEventStore {
   private _db: Promise<IDBDatabase> | null = null;
@@ -56,26 +50,9 @@ export class IndexedDbCalendarEventStore implements CalendarEventStore {
   }
 
   private _database(): Promise<IDBDatabase> {
-    if (!this._db) {
-      this._db = new Promise((resolve, reject) => {
-        const req = this._factory.open(this._dbName, 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE, { autoIncrement: true });
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-      });
-    }
+    this._db ??= openIdb(this._factory, this._dbName, STORE, { autoIncrement: true });
     return this._db;
   }
-}
-
-function done(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-  });
 }
 
 /** In-memory calendar for tests. */

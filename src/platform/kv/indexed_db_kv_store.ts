@@ -1,15 +1,9 @@
 // The browser's key-value store: one IndexedDB object store holding [container, key] → value,
 // mirrored in memory per container so that reads are synchronous.
 import { MemoryBox, type KvBox, type KvStore } from '@/platform/kv/key_value_store';
+import { idbDone, idbRequest as request, openIdb } from '@/platform/idb/idb';
 
 const STORE = 'entries';
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 export class IndexedDbKvStore implements KvStore {
   private _db: Promise<IDBDatabase> | null = null;
@@ -30,16 +24,7 @@ export class IndexedDbKvStore implements KvStore {
   }
 
   private _database(): Promise<IDBDatabase> {
-    if (!this._db) {
-      this._db = new Promise((resolve, reject) => {
-        const req = this._factory.open(this._dbName, 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-      });
-    }
+    this._db ??= openIdb(this._factory, this._dbName, STORE);
     return this._db;
   }
 
@@ -50,16 +35,13 @@ export class IndexedDbKvStore implements KvStore {
     const store = tx.objectStore(STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys(range)), request(store.getAll(range))]);
     const entries = keys.map((k, i) => [(k as [string, string])[1], values[i]] as [string, unknown]);
-    const write = (mode: 'put' | 'delete', key: string, value?: unknown) =>
-      new Promise<void>((resolve, reject) => {
-        const wtx = db.transaction(STORE, 'readwrite');
-        const ws = wtx.objectStore(STORE);
-        if (mode === 'put') ws.put(value, [name, key]);
-        else ws.delete([name, key]);
-        wtx.oncomplete = () => resolve();
-        wtx.onerror = () => reject(wtx.error ?? new Error('IndexedDB write failed'));
-        wtx.onabort = () => reject(wtx.error ?? new Error('IndexedDB write aborted'));
-      });
+    const write = (mode: 'put' | 'delete', key: string, value?: unknown) => {
+      const wtx = db.transaction(STORE, 'readwrite');
+      const ws = wtx.objectStore(STORE);
+      if (mode === 'put') ws.put(value, [name, key]);
+      else ws.delete([name, key]);
+      return idbDone(wtx);
+    };
     return new MemoryBox(name, entries, {
       put: (key, value) => write('put', key, toStorable(value)),
       delete: (key) => write('delete', key),
