@@ -1,5 +1,6 @@
 // Fakes for the diary's tests: a habit store answering day-list rows, feedback, sounds, sheets
 // and navigation that record what they were asked, and a row builder for the day-list query.
+import { shallowRef } from 'vue';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitData } from '@/app/model/habit_data';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
@@ -194,6 +195,7 @@ export function diaryWorld(time: number): DiaryWorld {
   const deps: DiaryDeps = {
     habits: store,
     categories: {
+      categories: shallowRef([]),
       getCategoryColorById: async (id) => {
         const color = colors.get(id);
         if (color === undefined) throw new Error('no such category');

@@ -7,6 +7,7 @@ import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
+import type { CategoryRow } from '@/app/model/category_row';
 import { PrefKeys } from '@/app/service/pref_keys';
 import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
 import { shouldHabitAppear } from '@/app/modules/diary/diary_due';
@@ -79,6 +80,11 @@ export class DiaryController extends Controller {
   readonly showOperationalGuide: Readonly<Ref<boolean>> = readonly(this._showOperationalGuide);
   private readonly _showGuide = ref(true);
   readonly showGuide: Readonly<Ref<boolean>> = readonly(this._showGuide);
+
+  /** Every category, for the chip row. */
+  get categories(): Readonly<Ref<readonly CategoryRow[]>> {
+    return this._deps.categories.categories;
+  }
 
   /** Counts the day reads started; only the latest one may write its answer. */
   private _readSeq = 0;

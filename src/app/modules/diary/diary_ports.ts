@@ -1,6 +1,8 @@
 // What the diary needs from the rest of the app, as narrow interfaces: the habit and category
 // stores, feedback, sounds, the sheets it opens and its navigation. The binding wires the real
 // services in; the tests pass fakes.
+import type { Ref } from 'vue';
+import type { CategoryRow } from '@/app/model/category_row';
 import type { RowMap } from '@/app/model/map_fields';
 import type { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitData } from '@/app/model/habit_data';
@@ -23,6 +25,8 @@ export interface DiaryHabitStore {
 }
 
 export interface DiaryCategoryStore {
+  /** Every category, by descending position (the chips). */
+  readonly categories: Readonly<Ref<readonly CategoryRow[]>>;
   getCategoryColorById(id: number): Promise<string>;
 }
 
