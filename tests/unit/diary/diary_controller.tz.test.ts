@@ -261,3 +261,22 @@ describe('DiaryController: add handlers', () => {
     expect(w.controller.selectedCategoryColor.value).toBe('#FFE06B');
   });
 });
+
+describe('DiaryController: suggestions', () => {
+  it.each([
+    ['greeting panel keeps an unknown icon', true, 'no-such-icon', 'no-such-icon'],
+    ['panel under the list turns an unknown icon into heart', false, 'no-such-icon', 'heart'],
+    ['panel under the list keeps a habit icon', false, 'heart', 'heart'],
+  ])('%s', async (_, withGreeting, icon, expected) => {
+    const w = await started(NOW);
+    await w.controller.onSuggestionSelected({ title: '冥想', icon, categoryId: '0' }, withGreeting);
+    expect(w.sheets.editorRequests[0]).toMatchObject({ title: '冥想', icon: expected, categoryId: null, color: '#8965e1' });
+  });
+
+  it('hands the selected category and its colour along', async () => {
+    const w = await started(NOW, (w) => w.colors.set(7, '#EB436E'));
+    await w.controller.setSelectedCategory(7);
+    await w.controller.onSuggestionSelected({ title: '冥想', icon: 'heart', categoryId: '7' }, true);
+    expect(w.sheets.editorRequests[0]).toMatchObject({ categoryId: 7, color: '#EB436E' });
+  });
+});

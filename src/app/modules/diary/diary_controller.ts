@@ -9,6 +9,7 @@ import { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
 import type { CategoryRow } from '@/app/model/category_row';
 import { PrefKeys } from '@/app/service/pref_keys';
+import { isHabitIcon } from '@/utils/icons';
 import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
 import { shouldHabitAppear } from '@/app/modules/diary/diary_due';
 import {
@@ -27,6 +28,14 @@ export const LOADED_DELAY_MS = 500;
 export const NEW_CATEGORY_DELAY_MS = 500;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** What the suggestion panel hands over for a tapped proposal. */
+export interface SuggestionMap {
+  title: string;
+  icon: string;
+  /** The panel's category id in decimal; "0" for none. */
+  categoryId: string;
+}
 
 interface DayRead {
   timestamp: number;
@@ -207,6 +216,12 @@ export class DiaryController extends Controller {
     this._deps.navigation.toDetail(habit);
   }
 
+  /** The date toolbar's add button, before its overlay opens. */
+  onAddButtonPressed(): void {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds().uiClick(), 'click sound failed');
+  }
+
   /** The overlay's "添加好习惯". */
   onAddGoodHabitPressed(): Promise<void> {
     return this._openEditor({ isGood: true, color: this._deps.primaryColorHex() });
@@ -228,9 +243,15 @@ export class DiaryController extends Controller {
     });
   }
 
-  /** The colour handed with a suggestion: the selected category's, or null under "全部". */
-  suggestionColor(): string | null {
-    return this._selectedCategoryColor.value === '' ? null : this._selectedCategoryColor.value;
+  /**
+   * A proposal tapped in the suggestion panel ({"title", "icon", "categoryId"} texts), with the
+   * selected category's colour. Under the list an icon outside the icon lists becomes "heart";
+   * the greeting panel of an empty day passes it unchanged.
+   */
+  onSuggestionSelected(selection: SuggestionMap, withGreeting: boolean): Promise<void> {
+    const color = this._selectedCategoryColor.value === '' ? null : this._selectedCategoryColor.value;
+    const icon = withGreeting || isHabitIcon(selection.icon) ? selection.icon : 'heart';
+    return this.addHabitRecord(selection.title, icon, selection.categoryId, color);
   }
 
   /** Tap on a category chip. */
