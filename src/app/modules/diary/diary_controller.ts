@@ -7,6 +7,7 @@ import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
+import { convertRows } from '@/app/model/convert_rows';
 import type { CategoryRow } from '@/app/model/category_row';
 import { PrefKeys } from '@/app/service/pref_keys';
 import { isHabitIcon } from '@/utils/icons';
@@ -327,16 +328,15 @@ export class DiaryController extends Controller {
 
   /** The day's rows that convert and are due; a row that cannot be read is left out and logged. */
   private _dueHabits(rows: readonly RowMap[], timestamp: number): HabitDataExtended[] {
-    const due: HabitDataExtended[] = [];
-    for (const row of rows) {
-      try {
+    const read = convertRows(
+      rows,
+      (row) => {
         const habit = HabitDataExtended.fromMap(row);
-        if (shouldHabitAppear(habit, timestamp)) due.push(habit);
-      } catch (e) {
-        this._deps.logger().e(`reading habit ${String(row.id)} of the day failed`, e);
-      }
-    }
-    return due;
+        return shouldHabitAppear(habit, timestamp) ? habit : null;
+      },
+      (row, e) => this._deps.logger().e(`reading habit ${String(row.id)} of the day failed`, e),
+    );
+    return read.filter((h): h is HabitDataExtended => h !== null);
   }
 
   /** The four counters, one after another; a failing one keeps its earlier value. */
