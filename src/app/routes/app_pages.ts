@@ -6,6 +6,8 @@ import type { Binding } from '@/app/routes/binding';
 import { HomeBinding } from '@/app/modules/home/home_binding';
 import { ProgressBinding } from '@/app/modules/progress/progress_binding';
 import { DocBinding } from '@/app/modules/doc/doc_binding';
+import { requiringArgument } from '@/app/routes/route_arguments';
+import { DiaryBinding } from '@/app/modules/diary/diary_binding';
 
 const Placeholder = () => import('@/app/modules/placeholder/PlaceholderView.vue');
 
@@ -27,9 +29,9 @@ export class AppPages {
   static readonly routes: RouteRecordRaw[] = [
     { path: '/', redirect: Routes.HOME },
     page(Routes.HOME, () => import('@/app/modules/home/HomeView.vue'), new HomeBinding()),
-    page(Routes.DIARY, Placeholder, undefined, '日记'),
-    page(Routes.DIARY_DETAIL, Placeholder, undefined, '习惯详情'),
-    page(Routes.DIARY_HISTORY, Placeholder, undefined, '历史记录'),
+    page(Routes.DIARY, () => import('@/app/modules/diary/DiaryPage.vue'), new DiaryBinding(), '日记'),
+    requiringArgument(page(Routes.DIARY_DETAIL, Placeholder, undefined, '习惯详情'), Routes.HOME),
+    requiringArgument(page(Routes.DIARY_HISTORY, Placeholder, undefined, '历史记录'), Routes.HOME),
     page(Routes.SETTING, Placeholder, undefined, '设置'),
     page(Routes.MANAGE_HABIT, Placeholder, undefined, '管理习惯'),
     page(Routes.MANAGE_CATEGORY, Placeholder, undefined, '管理分类'),

@@ -1,6 +1,8 @@
 // Arguments handed to a pushed page (the habit of "/diary/diary-detail"), kept in memory by
 // route path. A reload or a deep link starts without one, and the page's guard sends it home.
 
+import type { NavigationGuardWithThis, RouteRecordRaw } from 'vue-router';
+
 const argumentsByPath = new Map<string, unknown>();
 
 /** Keeps `value` as the argument of the next visit of `path`. */
@@ -13,7 +15,16 @@ export function routeArgument<T>(path: string): T | undefined {
   return argumentsByPath.get(path) as T | undefined;
 }
 
-/** A route guard: the page opens only with its argument; otherwise the app goes to `fallback`. */
-export function requireRouteArgument(path: string, fallback: string): () => true | string {
-  return () => (argumentsByPath.has(path) ? true : fallback);
+/**
+ * The route, opening only with its argument: without one (a reload, a deep link) the app goes to
+ * `fallback` instead, and the route's own entry step does not run.
+ */
+export function requiringArgument(route: RouteRecordRaw, fallback: string): RouteRecordRaw {
+  const inner = route.beforeEnter;
+  const guard: NavigationGuardWithThis<undefined> = function (to, from, next) {
+    if (!argumentsByPath.has(route.path)) return fallback;
+    if (typeof inner === 'function') return inner.call(this, to, from, next);
+    return true;
+  };
+  return { ...route, beforeEnter: guard } as RouteRecordRaw;
 }

@@ -16,14 +16,7 @@ export class DiaryIonicSheets implements DiarySheets {
   ) {}
 
   openHabitEditor(request: HabitEditorRequest): Promise<boolean> {
-    const proposal = request.title !== undefined || request.icon !== undefined ? { title: request.title, icon: request.icon } : null;
-    return openHabitEditor({
-      habit: request.habit ?? null,
-      isGood: request.isGood,
-      color: request.color,
-      categoryId: request.categoryId ?? null,
-      proposal,
-    });
+    return openHabitEditor(request);
   }
 
   openAddCompletion(habit: HabitDataExtended, completionDate: number): Promise<boolean> {
