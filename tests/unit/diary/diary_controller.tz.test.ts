@@ -280,3 +280,25 @@ describe('DiaryController: suggestions', () => {
     expect(w.sheets.editorRequests[0]).toMatchObject({ categoryId: 7, color: '#EB436E' });
   });
 });
+
+describe('DiaryController: the layout key', () => {
+  it('changes when the new day is laid out, not when it is asked for', async () => {
+    const w = await started(NOW);
+    const today = selectedDayTimestamp(NOW);
+    expect(w.controller.layoutKey.value).toBe(`${today}-0`);
+    const friday = selectedDayTimestamp(new Date(2026, 2, 13));
+    const gate = new Deferred<void>();
+    w.store.gates.set(friday, gate);
+    w.controller.setSelectedDate(new Date(friday));
+    await settle();
+    expect(w.controller.selectedTimestamp.value).toBe(friday);
+    expect(w.controller.layoutKey.value).toBe(`${today}-0`);
+    gate.resolve();
+    await settle();
+    expect(w.controller.layoutKey.value).toBe(`${friday}-0`);
+    expect(w.controller.shownTimestamp.value).toBe(friday);
+    w.colors.set(4, '#FFE06B');
+    await w.controller.setSelectedCategory(4);
+    expect(w.controller.layoutKey.value).toBe(`${friday}-4`);
+  });
+});

@@ -56,6 +56,17 @@ export class DiaryController extends Controller {
   readonly selectedTimestamp: Readonly<Ref<number>>;
   private _lastFetchedTimestamp = 0;
   private _dayHabits: HabitDataExtended[] = [];
+  /** The day `_dayHabits` belong to. */
+  private _dayHabitsTimestamp = 0;
+  private readonly _layoutKey = ref('0-0');
+  /**
+   * The day and filter of the rows laid out, "ts-cat": it changes with the rows themselves, not
+   * with the tap that asks for another day, so the view rebuilds its rows once, with the new day.
+   */
+  readonly layoutKey: Readonly<Ref<string>> = readonly(this._layoutKey);
+  private readonly _shownTimestamp = ref(0);
+  /** The selected-day timestamp of the day laid out (0 before the first read). */
+  readonly shownTimestamp: Readonly<Ref<number>> = readonly(this._shownTimestamp);
 
   private readonly _filteredHabits = shallowRef<HabitDataExtended[]>([]);
   readonly filteredHabits: Readonly<Ref<readonly HabitDataExtended[]>> = this._filteredHabits;
@@ -193,6 +204,8 @@ export class DiaryController extends Controller {
     this._filteredHabits.value = filtered;
     this._otherHabits.value = otherHabits;
     this._sections.value = sections;
+    this._shownTimestamp.value = this._dayHabitsTimestamp;
+    this._layoutKey.value = `${this._dayHabitsTimestamp}-${this._selectedCategoryId.value}`;
   }
 
   closeOperationalGuide(): void {
@@ -311,6 +324,7 @@ export class DiaryController extends Controller {
     const habits = this._dueHabits(rows, timestamp);
     if (!isLatest()) return;
     this._dayHabits = habits;
+    this._dayHabitsTimestamp = timestamp;
     this.filterHabitData();
 
     const counters = await this._readCounters();

@@ -1,0 +1,168 @@
+// The day screen as a user drives it in Chromium: a habit made through the editor and completed
+// by a swipe (confetti, "完成 1"), one unit of a goal of 3, a skip ("跳过 1"), an undo through the
+// confirmation sheet, the seven-day limit, the category filter, the data after a reload, and
+// photographs of the day in light and dark mode.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { DiaryScreen, pageDatabase, seedPrefs } from './support/diary_screen';
+import { DbHabitsService } from '@/app/service/db_habits_service';
+import { HabitData, type HabitDataFields } from '@/app/model/habit_data';
+import type { Logger } from '@/app/service/logger_service';
+
+const quiet: Logger = { d() {}, e() {} };
+
+describe('the diary', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function phone(scheme: 'light' | 'dark'): Promise<{ context: BrowserContext; page: Page; d: DiaryScreen }> {
+    const context = await newPhone(browser, { colorScheme: scheme });
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log(`pageerror: ${e.message}`));
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPrefs(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1 });
+    await page.reload();
+    const d = new DiaryScreen(page);
+    await d.ready();
+    return { context, page, d };
+  }
+
+  /** A new good habit from the editor ("每天 1 次", every day). */
+  async function createHabit(d: DiaryScreen, title: string): Promise<void> {
+    await d.openGoodHabitEditor();
+    await d.top('habit-title').fill(title);
+    await d.saveSheet('add-habit-sheet');
+    await d.row(title).waitFor();
+  }
+
+  /** A habit stored straight into the page's database, started `daysAgo` days back; the page reloads. */
+  async function storeHabit(page: Page, d: DiaryScreen, fields: Partial<HabitDataFields> & { title: string }, daysAgo = 30): Promise<void> {
+    const habits = new DbHabitsService(await pageDatabase(page), quiet);
+    await habits.addHabit(
+      new HabitData({ icon: 'glass-water', color: '#0bbfb2', categoryId: -1, goalType: 'achieve', goalPeriod: 'daily', goalValue: 1, goalUnit: 'times', goalCategory: 'general', timeOfDay: '111', startDate: Date.now() - daysAgo * 86_400_000, sortOrder: 0, repeatType: 'weekly', repeatValue: '1,2,3,4,5,6,7', ...fields }),
+    );
+    await page.reload();
+    await d.ready();
+    await d.row(fields.title).waitFor();
+  }
+
+  it('completes, records, skips and undoes habits of the day, and keeps them after a reload', async () => {
+    const { context, page, d } = await phone('light');
+    await storeHabit(page, d, { title: '喝水', goalValue: 3, goalUnit: 'cups' });
+    await createHabit(d, '冥想');
+    await createHabit(d, '跑步');
+    await expect.poll(() => d.row('喝水').getByTestId('habit-row-subtitle').textContent()).toBe('0/3 杯');
+    await screenshot(page, 'diary-day-light');
+
+    // Complete by swiping the row to the right.
+    await d.swipeAction('冥想', 'right', 'complete');
+    await page.getByTestId('confetti').first().waitFor({ state: 'attached' });
+    await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
+    await screenshot(page, 'diary-completed-light');
+
+    // One unit of a goal of 3 stays a top row.
+    await d.quickAdd('喝水');
+    await expect.poll(() => d.row('喝水').getByTestId('habit-row-subtitle').textContent()).toBe('1/3 杯');
+    expect(await d.topRowTitles()).toContain('喝水');
+
+    // Skip from the end pane.
+    await d.swipeAction('跑步', 'left', 'skip');
+    await expect.poll(() => d.sectionTitles()).toEqual(['完成 1', '跳过 1']);
+
+    // Undo through the confirmation sheet, reached from the row menu (no swipe).
+    await d.menuAction('跑步', 'undo');
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('确定要撤销 跑步 在');
+    await page.waitForTimeout(400);
+    await page.getByTestId('confirmation-confirm').click();
+    expect(await d.toast('success')).toBe('撤销记录成功');
+    await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
+    expect(await d.topRowTitles()).toEqual(expect.arrayContaining(['喝水', '跑步']));
+
+    const db = await pageDatabase(page);
+    const stored = await db.database.rawQuery(
+      'SELECT h.title, c.completion_value, c.progress_status FROM habitCompletionTable c JOIN habitTable h ON h.id = c.habit_id ORDER BY c.id',
+    );
+    expect(stored).toEqual([
+      { title: '冥想', completion_value: 1, progress_status: 'completed' },
+      { title: '喝水', completion_value: 1, progress_status: 'in_progress' },
+    ]);
+
+    await page.reload();
+    await d.ready();
+    await d.row('冥想').waitFor();
+    await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
+    await expect.poll(() => d.row('喝水').getByTestId('habit-row-subtitle').textContent()).toBe('1/3 杯');
+    await context.close();
+  });
+
+  it('refuses to complete a day eight days back, and filters by a category', async () => {
+    const { context, page, d } = await phone('light');
+    // Started a month ago, so it is due on every day of the strip.
+    await storeHabit(page, d, { title: '读书', icon: 'book' });
+
+    await d.pickDay(8);
+    await expect.poll(() => page.getByTestId('app-bar-day').textContent()).not.toBe('');
+    await d.row('读书').waitFor();
+    await d.swipeAction('读书', 'right', 'complete');
+    expect(await d.toast('info')).toBe('七天前的习惯不能完成');
+    expect(await d.sectionTitles()).toEqual([]);
+    await d.id('calendar-today').click();
+    await d.id('calendar-add').waitFor();
+
+    // A new category from the chip row is selected half a second after it is saved.
+    await d.id('category-chip-add').click();
+    await d.top('add-category-sheet').waitFor();
+    await page.waitForTimeout(500);
+    await d.top('category-title').fill('学习');
+    await d.saveSheet('add-category-sheet');
+    const db = await pageDatabase(page);
+    await expect.poll(async () => (await db.database.rawQuery('SELECT id FROM categoryTable')).length).toBe(1);
+    const [{ id: categoryId }] = (await db.database.rawQuery('SELECT id FROM categoryTable')) as [{ id: number }];
+    await expect.poll(() => d.id(`category-chip-${categoryId}`).getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => d.row('读书').count()).toBe(0);
+    await screenshot(page, 'diary-filter-empty-light');
+    await d.id('suggestion-panel-greeting').waitFor({ state: 'attached' });
+
+    // A habit of that category shows under its filter; the other one only under "全部".
+    await d.openGoodHabitEditor();
+    await d.top('habit-title').fill('背单词');
+    await d.top('habit-category').click();
+    await d.top('category-sheet').waitFor();
+    await page.waitForTimeout(500);
+    await d.top(`category-row-${categoryId}`).click();
+    await d.saveSheet('category-sheet');
+    await d.saveSheet('add-habit-sheet');
+    await d.row('背单词').waitFor();
+    expect(await d.topRowTitles()).toEqual(['背单词']);
+    await d.id('category-chip-0').click();
+    await expect.poll(() => d.topRowTitles()).toEqual(expect.arrayContaining(['背单词', '读书']));
+    await context.close();
+  });
+
+  it('shows the day in dark mode', async () => {
+    const { context, page, d } = await phone('dark');
+    await storeHabit(page, d, { title: '散步', goalValue: 3, icon: 'person-walking', color: '#eb436e' });
+    await createHabit(d, '早睡');
+    await d.quickAdd('散步');
+    await d.swipeAction('早睡', 'right', 'complete');
+    await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
+    await page.waitForTimeout(4200);
+    await screenshot(page, 'diary-day-dark');
+    await d.swipe('散步', 'right');
+    await screenshot(page, 'diary-swipe-dark');
+    await d.id('guide-button').click();
+    await page.getByTestId('guide-screen').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'diary-guide-dark');
+    await context.close();
+  });
+});
