@@ -4,8 +4,9 @@
 // photographs of the day in light and dark mode.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
-import { DiaryScreen, pageDatabase, seedPrefs } from './support/diary_screen';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
+import { DiaryScreen } from './support/diary_screen';
+import { pageDb } from './support/stats_seed';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { HabitData, type HabitDataFields } from '@/app/model/habit_data';
 import type { Logger } from '@/app/service/logger_service';
@@ -25,10 +26,8 @@ describe('the diary', () => {
     const context = await newPhone(browser, { colorScheme: scheme });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log(`pageerror: ${e.message}`));
+    await seedPreferences(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1 });
     await page.goto(baseUrl());
-    await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1 });
-    await page.reload();
     const d = new DiaryScreen(page);
     await d.ready();
     return { context, page, d };
@@ -44,7 +43,7 @@ describe('the diary', () => {
 
   /** A habit stored straight into the page's database, started `daysAgo` days back; the page reloads. */
   async function storeHabit(page: Page, d: DiaryScreen, fields: Partial<HabitDataFields> & { title: string }, daysAgo = 30): Promise<void> {
-    const habits = new DbHabitsService(await pageDatabase(page), quiet);
+    const habits = new DbHabitsService(await pageDb(page), quiet);
     await habits.addHabit(
       new HabitData({ icon: 'glass-water', color: '#0bbfb2', categoryId: -1, goalType: 'achieve', goalPeriod: 'daily', goalValue: 1, goalUnit: 'times', goalCategory: 'general', timeOfDay: '111', startDate: Date.now() - daysAgo * 86_400_000, sortOrder: 0, repeatType: 'weekly', repeatValue: '1,2,3,4,5,6,7', ...fields }),
     );
@@ -59,6 +58,7 @@ describe('the diary', () => {
     await createHabit(d, '冥想');
     await createHabit(d, '跑步');
     await expect.poll(() => d.row('喝水').getByTestId('habit-row-subtitle').textContent()).toBe('0/3 杯');
+    await page.waitForTimeout(4200);
     await screenshot(page, 'diary-day-light');
 
     // Complete by swiping the row to the right.
@@ -87,7 +87,7 @@ describe('the diary', () => {
     await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
     expect(await d.topRowTitles()).toEqual(expect.arrayContaining(['喝水', '跑步']));
 
-    const db = await pageDatabase(page);
+    const db = await pageDb(page);
     const stored = await db.database.rawQuery(
       'SELECT h.title, c.completion_value, c.progress_status FROM habitCompletionTable c JOIN habitTable h ON h.id = c.habit_id ORDER BY c.id',
     );
@@ -124,7 +124,7 @@ describe('the diary', () => {
     await page.waitForTimeout(500);
     await d.top('category-title').fill('学习');
     await d.saveSheet('add-category-sheet');
-    const db = await pageDatabase(page);
+    const db = await pageDb(page);
     await expect.poll(async () => (await db.database.rawQuery('SELECT id FROM categoryTable')).length).toBe(1);
     const [{ id: categoryId }] = (await db.database.rawQuery('SELECT id FROM categoryTable')) as [{ id: number }];
     await expect.poll(() => d.id(`category-chip-${categoryId}`).getAttribute('aria-pressed')).toBe('true');

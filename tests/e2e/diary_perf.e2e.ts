@@ -2,8 +2,9 @@
 // tap on a day of the strip to the first frame painted with that day's rows, in headless Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, newPhone } from './support/browser';
-import { DiaryScreen, pageDatabase, seedPrefs } from './support/diary_screen';
+import { baseUrl, launch, newPhone, seedPreferences } from './support/browser';
+import { DiaryScreen } from './support/diary_screen';
+import { pageDb } from './support/stats_seed';
 
 const HABITS = 60;
 const DAYS = 3 * 365;
@@ -23,12 +24,11 @@ describe('diary speed', () => {
   it(`changes day within ${BUDGET_MS} ms with ${HABITS} habits and ${DAYS} days of records`, async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
-    page.on('console', (m) => { if (m.text().startsWith('ask')) console.log(m.text()); });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false });
 
-    const db = await pageDatabase(page);
+    const db = await pageDb(page);
     const now = Date.now();
     const start = now - (DAYS + 1) * DAY_MS;
     const periods = ['daily', 'daily', 'weekly', 'monthly'];
@@ -64,26 +64,12 @@ describe('diary speed', () => {
       );
     }
     expect(records.length).toBe(HABITS * DAYS);
-    console.log(`seeded ${records.length} records`);
 
     await page.reload();
     const d = new DiaryScreen(page);
     await d.ready();
     await expect.poll(async () => (await d.topRowTitles()).length + (await page.getByTestId('habit-row-title').count()), { timeout: 20_000 }).toBeGreaterThan(30);
 
-    {
-      const { GetHabitSummaryForPeriod } = await import('@/app/sql/get_habit_summary_for_period');
-      const db2 = await pageDatabase(page);
-      for (let k = 0; k < 4; k++) {
-        const q = GetHabitSummaryForPeriod.getSqlQuery(Date.now() - k * DAY_MS);
-        const t0 = Date.now();
-        await db2.database.rawQuery(q.sql, q.args);
-        console.log('bridge query ms', Date.now() - t0);
-      }
-      const t1 = Date.now();
-      await db2.database.rawQuery('SELECT 1');
-      console.log('bridge select 1 ms', Date.now() - t1);
-    }
     // Tap a day, then wait in the page for the first frame that shows that day's rows.
     const timings: number[] = [];
     for (const back of [1, 2, 3, 4, 5, 6, 1, 2, 3, 0]) {
@@ -92,24 +78,13 @@ describe('diary speed', () => {
           new Promise<number>((resolve) => {
             const button = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
             const before = document.querySelector<HTMLElement>('[data-testid="diary-top-rows"]')?.dataset.day;
-            performance.clearMarks();
-            let domAt = 0;
-            const mo = new MutationObserver(() => {
-              const r = document.querySelector<HTMLElement>('[data-testid="diary-top-rows"]');
-              if (!domAt && r && r.dataset.day !== before) domAt = performance.now() - t0;
-            });
-            mo.observe(document.querySelector('[data-testid="diary-content"]')!, { childList: true, subtree: true, attributes: true });
             const t0 = performance.now();
             button.click();
             const check = () => {
               const rows = document.querySelector<HTMLElement>('[data-testid="diary-top-rows"]');
               if (rows && rows.dataset.day !== before && document.querySelectorAll('[data-testid="habit-row-title"]').length > 0) {
                 // The frame after this one's layout is the one painted with the new rows.
-                requestAnimationFrame(() => {
-                  mo.disconnect();
-                  console.log(`ask ${((performance.getEntriesByName('diary:ask')[0]?.startTime ?? NaN) - t0).toFixed(1)} dom ${domAt.toFixed(1)} painted ${(performance.now() - t0).toFixed(1)}`);
-                  resolve(performance.now() - t0);
-                });
+                requestAnimationFrame(() => resolve(performance.now() - t0));
               } else requestAnimationFrame(check);
             };
             requestAnimationFrame(check);
@@ -119,7 +94,6 @@ describe('diary speed', () => {
       timings.push(ms);
       await page.waitForTimeout(700);
     }
-    console.log('measured');
     const sorted = [...timings].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)]!;
     console.log(`day change to painted list (ms): ${timings.map((t) => t.toFixed(1)).join(', ')}; median ${median.toFixed(1)}, worst ${sorted.at(-1)!.toFixed(1)}`);

@@ -20,8 +20,10 @@ class Sheets {
     return this.page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
   }
 
-  async openNewHabit(): Promise<void> {
-    await this.id('entry-add-habit').click();
+  /** The diary's add button, then "添加好习惯" (or "消灭坏习惯") in its overlay. */
+  async openNewHabit(good = true): Promise<void> {
+    await this.id('calendar-add').click();
+    await this.id(good ? 'add-good-habit' : 'add-bad-habit').click();
     await this.top('add-habit-sheet').waitFor();
     await this.page.waitForTimeout(500);
   }
@@ -79,7 +81,7 @@ describe('editing habits, categories and completions', () => {
     await page.getByTestId('home-shell').waitFor();
     await seedPrefs(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1 });
     await page.reload();
-    await page.getByTestId('entry-add-habit').waitFor();
+    await page.getByTestId('calendar-add').waitFor();
     return { context, page, s: new Sheets(page) };
   }
 
@@ -113,8 +115,7 @@ describe('editing habits, categories and completions', () => {
     expect(await rows(page, 'SELECT id FROM habitTable')).toEqual([]);
 
     // a bad habit: the goal row reads "限制" and six suggestions show
-    await s.id('entry-add-bad-habit').click();
-    await s.top('add-habit-sheet').waitFor();
+    await s.openNewHabit(false);
     await expect.poll(() => s.top('habit-goal').textContent()).toContain('限制');
     expect(await page.locator('[data-testid="suggestion-grid"] .tile').count()).toBe(6);
     await context.close();
@@ -125,7 +126,7 @@ describe('editing habits, categories and completions', () => {
     const shot = (name: string) => screenshot(page, `editing-${name}-${scheme}`);
 
     // a category made in the category editor, its icon picked inside the sheet's own navigator
-    await s.id('entry-add-category').click();
+    await s.id('category-chip-add').click();
     await s.top('add-category-sheet').waitFor();
     await page.waitForTimeout(500);
     await s.top('category-title').fill('运动<b>');
@@ -223,8 +224,17 @@ describe('editing habits, categories and completions', () => {
     });
     expect(String(habit!.calendar_event_ids)).toMatch(/^\d+$/);
 
-    // editing it
-    await s.id(`entry-edit-${habit!.id}`).click();
+    // editing it from its row in the diary, on a day of the last week when it is due (a start
+    // moved ten days back makes those days its own)
+    const db = await pageDb(page);
+    await db.database.rawUpdate('UPDATE habitTable SET start_date = ? WHERE id = ?', [Date.now() - 10 * 86_400_000, habit!.id as number]);
+    await page.reload();
+    await page.getByTestId('calendar-add').waitFor();
+    const back = await page.evaluate(() => [0, 1, 2, 3, 4, 5, 6].find((n) => [1, 3, 5].includes(new Date(Date.now() - n * 86_400_000).getDay()))!);
+    await s.id(`calendar-day-${back}`).click();
+    const row = page.locator('[data-testid^="habit-row-"]').filter({ hasText: '晨跑' });
+    await row.locator('[role="button"]').first().click({ button: 'right' });
+    await page.getByTestId('row-menu-edit').click();
     await s.top('add-habit-sheet').waitFor();
     await page.waitForTimeout(500);
     await expect.poll(() => s.top('habit-title').inputValue()).toBe('晨跑');
@@ -237,8 +247,9 @@ describe('editing habits, categories and completions', () => {
       calendar_event_ids: '',
     });
 
-    // a completion with a value and a date
-    await s.id(`entry-record-${habit!.id}`).click();
+    // a completion with a value and a date, from the same row's menu
+    await row.locator('[role="button"]').first().click({ button: 'right' });
+    await page.getByTestId('row-menu-record').click();
     await s.top('add-completion-sheet').waitFor();
     await page.waitForTimeout(500);
     await s.top('completion-value').fill('1.5');
@@ -247,12 +258,12 @@ describe('editing habits, categories and completions', () => {
     await panel.waitFor();
     await page.waitForTimeout(400);
     await shot('add-completion-spinner');
-    // the day before on the date wheel
-    const yesterday = await page.evaluate(() => {
+    // the day before the selected day on the date wheel
+    const yesterday = await page.evaluate((n) => {
       const d = new Date();
-      d.setDate(d.getDate() - 1);
+      d.setDate(d.getDate() - n - 1);
       return d.getDate();
-    });
+    }, back);
     const chip = s.top('completion-date');
     const before = await chip.textContent();
     const dayWheel = panel.getByTestId('spinner-day');

@@ -1,40 +1,8 @@
 // Page model of the day screen for the browser tests: the user's steps on the diary (swiping a
 // row and tapping an action, the row menu, the date strip, the chips, the add overlay) located
-// by test ids, plus preference seeding and direct reads of the page's database.
+// by test ids.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { databaseWorker, workerBridgeFactory } from './worker_bridge';
-import { DbService } from '@/app/service/db_service';
-import type { Logger } from '@/app/service/logger_service';
-
-const quiet: Logger = { d() {}, e() {} };
-
-/** Preferences put into "box"; they count from the next start of the app. */
-export async function seedPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('orlenta-kv', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('entries');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('entries', 'readwrite');
-          for (const [k, v] of entries) tx.objectStore('entries').put(v, ['box', k]);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(prefs),
-  );
-}
-
-/** The page's own database, reached through its worker. */
-export async function pageDatabase(page: Page): Promise<DbService> {
-  return new DbService(workerBridgeFactory(await databaseWorker(page)), quiet).init();
-}
 
 export class DiaryScreen {
   constructor(readonly page: Page) {}
@@ -54,7 +22,7 @@ export class DiaryScreen {
   }
 
   row(title: string): Locator {
-    return this.page.locator('ion-item-sliding[data-testid^="habit-row-"]').filter({ has: this.page.getByTestId('habit-row-title').getByText(title, { exact: true }) });
+    return this.page.locator('[data-testid^="habit-row-"]').filter({ has: this.page.getByTestId('habit-row-title').getByText(title, { exact: true }) });
   }
 
   /** Titles of the sections shown, in order ("完成 1"). */
@@ -68,7 +36,7 @@ export class DiaryScreen {
 
   /** Drags the row sideways like a finger: 'right' opens the start pane, 'left' the end pane. */
   async swipe(title: string, direction: 'right' | 'left'): Promise<void> {
-    const item = this.row(title).locator('ion-item');
+    const item = this.row(title).locator('.slidable-row__content');
     const box = (await item.boundingBox())!;
     const y = box.y + box.height / 2;
     const from = direction === 'right' ? box.x + 60 : box.x + box.width - 60;
@@ -90,7 +58,7 @@ export class DiaryScreen {
 
   /** The same action without a swipe: a long press opens the row's menu. */
   async menuAction(title: string, key: string): Promise<void> {
-    await this.row(title).locator('ion-item').click({ button: 'right' });
+    await this.row(title).locator('.slidable-row__content').click({ button: 'right' });
     const button = this.page.getByTestId(`row-menu-${key}`);
     await button.waitFor();
     await this.page.waitForTimeout(300);
