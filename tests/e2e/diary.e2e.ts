@@ -130,7 +130,8 @@ describe('the diary', () => {
     await expect.poll(() => d.id(`category-chip-${categoryId}`).getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => d.row('读书').count()).toBe(0);
     await screenshot(page, 'diary-filter-empty-light');
-    await d.id('suggestion-panel-greeting').waitFor({ state: 'attached' });
+    // An empty category shows the suggestion panel with its greeting.
+    await d.id('empty-screen-title').waitFor();
 
     // A habit of that category shows under its filter; the other one only under "全部".
     await d.openGoodHabitEditor();
