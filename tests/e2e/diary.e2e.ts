@@ -149,6 +149,21 @@ describe('the diary', () => {
     await context.close();
   });
 
+  it('opens a habit\'s page from its row, sends a page without its habit home, and shows titles as text', async () => {
+    const { context, page, d } = await phone('light');
+    await storeHabit(page, d, { title: '<b>粗体</b>&amp;' });
+    expect(await d.row('<b>粗体</b>&amp;').getByTestId('habit-row-title').innerHTML()).toBe('&lt;b&gt;粗体&lt;/b&gt;&amp;amp;');
+
+    await d.row('<b>粗体</b>&amp;').locator('.slidable-row__content').click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/diary/diary-detail');
+
+    // A reload of that page has no habit to show: back to the home shell.
+    await page.goto(`${baseUrl()}/diary/diary-detail`);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/home');
+    await d.ready();
+    await context.close();
+  });
+
   it('shows the day in dark mode', async () => {
     const { context, page, d } = await phone('dark');
     await storeHabit(page, d, { title: '散步', goalValue: 3, icon: 'person-walking', color: '#eb436e' });

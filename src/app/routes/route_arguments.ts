@@ -1,7 +1,7 @@
 // Arguments handed to a pushed page (the habit of "/diary/diary-detail"), kept in memory by
 // route path. A reload or a deep link starts without one, and the page's guard sends it home.
 
-import type { NavigationGuardWithThis, RouteRecordRaw } from 'vue-router';
+import type { NavigationGuardWithThis, RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 
 const argumentsByPath = new Map<string, unknown>();
 
@@ -21,10 +21,13 @@ export function routeArgument<T>(path: string): T | undefined {
  */
 export function requiringArgument(route: RouteRecordRaw, fallback: string): RouteRecordRaw {
   const inner = route.beforeEnter;
-  const guard: NavigationGuardWithThis<undefined> = function (to, from, next) {
+  // Two parameters: the router then takes the returned value instead of waiting for `next`.
+  const guard = (to: RouteLocationNormalized, from: RouteLocationNormalized) => {
     if (!argumentsByPath.has(route.path)) return fallback;
-    if (typeof inner === 'function') return inner.call(this, to, from, next);
-    return true;
+    if (typeof inner !== 'function') return true;
+    const step = inner as NavigationGuardWithThis<undefined>;
+    if (step.length < 3) return step.call(undefined, to, from, () => {});
+    return new Promise((resolve) => step.call(undefined, to, from, (result?: unknown) => resolve(result ?? true)));
   };
   return { ...route, beforeEnter: guard } as RouteRecordRaw;
 }

@@ -7,6 +7,8 @@ describe('route arguments', () => {
     const entered: string[] = [];
     const route = requiringArgument({ path: '/x/detail', component: {}, beforeEnter: () => { entered.push('x'); return true; } } as RouteRecordRaw, '/home');
     const guard = route.beforeEnter as (...args: unknown[]) => unknown;
+    // A guard declaring `next` would make the router wait for it.
+    expect(guard.length).toBeLessThan(3);
     expect(guard.call(undefined, {}, {}, () => {})).toBe('/home');
     expect(entered).toEqual([]);
     setRouteArgument('/x/detail', { id: 3 });
