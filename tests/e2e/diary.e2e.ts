@@ -175,6 +175,15 @@ describe('the diary', () => {
     await screenshot(page, 'diary-day-dark');
     await d.swipe('散步', 'right');
     await screenshot(page, 'diary-swipe-dark');
+    // The add overlay's copy of the add button lies exactly over the real one.
+    const real = (await d.id('calendar-add').boundingBox())!;
+    await d.id('calendar-add').click();
+    const copy = (await d.id('add-habit-overlay-button').boundingBox())!;
+    expect([copy.x, copy.y, copy.width, copy.height].map(Math.round)).toEqual([real.x, real.y, real.width, real.height].map(Math.round));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'diary-add-overlay-dark');
+    await d.id('add-habit-overlay-button').click();
+    await d.id('add-habit-overlay').waitFor({ state: 'detached' });
     await d.id('guide-button').click();
     await page.getByTestId('guide-screen').waitFor();
     await page.waitForTimeout(500);
