@@ -5,6 +5,8 @@ import { Routes } from '@/app/routes/app_routes';
 import type { Binding } from '@/app/routes/binding';
 import { HomeBinding } from '@/app/modules/home/home_binding';
 import { ProgressBinding } from '@/app/modules/progress/progress_binding';
+import { DiaryDetailBinding } from '@/app/modules/diary_detail/diary_detail_binding';
+import { DiaryHistoryBinding } from '@/app/modules/diary_history/diary_history_binding';
 import { DocBinding } from '@/app/modules/doc/doc_binding';
 import { requiringArgument } from '@/app/routes/route_arguments';
 import { DiaryBinding } from '@/app/modules/diary/diary_binding';
@@ -30,8 +32,8 @@ export class AppPages {
     { path: '/', redirect: Routes.HOME },
     page(Routes.HOME, () => import('@/app/modules/home/HomeView.vue'), new HomeBinding()),
     page(Routes.DIARY, () => import('@/app/modules/diary/DiaryPage.vue'), new DiaryBinding(), '日记'),
-    requiringArgument(page(Routes.DIARY_DETAIL, Placeholder, undefined, '习惯详情'), Routes.HOME),
-    requiringArgument(page(Routes.DIARY_HISTORY, Placeholder, undefined, '历史记录'), Routes.HOME),
+    requiringArgument(page(Routes.DIARY_DETAIL, () => import('@/app/modules/diary_detail/DiaryDetailView.vue'), new DiaryDetailBinding(), '习惯详情'), Routes.HOME),
+    requiringArgument(page(Routes.DIARY_HISTORY, () => import('@/app/modules/diary_history/DiaryHistoryView.vue'), new DiaryHistoryBinding(), '历史记录'), Routes.HOME),
     page(Routes.SETTING, Placeholder, undefined, '设置'),
     page(Routes.MANAGE_HABIT, Placeholder, undefined, '管理习惯'),
     page(Routes.MANAGE_CATEGORY, Placeholder, undefined, '管理分类'),
