@@ -5,29 +5,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { seedPrefs } from './support/stats_seed';
 
-/** Reads or writes entries of the preference container "box" in the page's IndexedDB. */
-async function box(page: Page, write: Record<string, unknown> | null, readKey?: string): Promise<unknown> {
+/** A stored entry of the preference container "box", read from the page's IndexedDB. */
+async function readPref(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
-    ([entries, key]) =>
+    (k) =>
       new Promise<unknown>((resolve, reject) => {
         const req = indexedDB.open('orlenta-kv', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('entries');
         req.onerror = () => reject(req.error);
         req.onsuccess = () => {
-          const tx = req.result.transaction('entries', 'readwrite');
-          const store = tx.objectStore('entries');
-          let value: unknown;
-          for (const [k, v] of Object.entries(entries ?? {})) store.put(v, ['box', k]);
-          if (key) store.get(['box', key]).onsuccess = (e) => (value = (e.target as IDBRequest).result);
-          tx.oncomplete = () => {
+          const get = req.result.transaction('entries', 'readonly').objectStore('entries').get(['box', k]);
+          get.onsuccess = () => {
             req.result.close();
-            resolve(value);
+            resolve(get.result);
           };
-          tx.onerror = () => reject(tx.error);
+          get.onerror = () => reject(get.error);
         };
       }),
-    [write, readKey ?? null] as const,
+    key,
   );
 }
 
@@ -48,7 +44,7 @@ describe('AI suggestions', () => {
     page.on('pageerror', (e) => console.log(`pageerror: ${e.message}`));
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await box(page, { isAgreed: true });
+    await seedPrefs(page, { isAgreed: true });
     await page.reload();
 
     const panel = page.getByTestId('tab-diary').getByTestId('empty-screen');
@@ -73,7 +69,7 @@ describe('AI suggestions', () => {
     await screenshot(page, 'ai-panel-chips');
 
     // The kept list is the fenced JSON of the answer.
-    const stored = JSON.parse((await box(page, null, 'habits_0')) as string) as { title: string; icon: string }[];
+    const stored = JSON.parse((await readPref(page, 'habits_0')) as string) as { title: string; icon: string }[];
     expect(stored.map((p) => p.title)).toEqual(titles);
 
     // A tap opens the editor filled in with the proposal; saving adds it to the day.
@@ -99,7 +95,7 @@ describe('AI suggestions', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await box(page, { isAgreed: true, habits_0: '[{"title":"浇花","icon":"water"}]' });
+    await seedPrefs(page, { isAgreed: true, habits_0: '[{"title":"浇花","icon":"water"}]' });
     await page.reload();
 
     // A habit makes the day non-empty.
@@ -124,7 +120,7 @@ describe('AI suggestions', () => {
 
     await under.getByTestId('empty-screen-toggle').click();
     await expect.poll(() => under.getByTestId('empty-screen-toggle').textContent()).toContain('显示建议');
-    await expect.poll(() => box(page, null, 'expanded_state_0')).toBe(false);
+    await expect.poll(() => readPref(page, 'expanded_state_0')).toBe(false);
     await page.reload();
     await page.getByTestId('tab-diary').getByTestId('empty-screen-toggle').waitFor();
     expect(await page.getByTestId('tab-diary').getByTestId('empty-screen-toggle').textContent()).toContain('显示建议');
