@@ -4,28 +4,8 @@
 // hands an unknown icon over as "heart" and remembers being collapsed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { baseUrl, launch, newPhone, readPreference, screenshot } from './support/browser';
 import { seedPrefs } from './support/stats_seed';
-
-/** A stored entry of the preference container "box", read from the page's IndexedDB. */
-async function readPref(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (k) =>
-      new Promise<unknown>((resolve, reject) => {
-        const req = indexedDB.open('orlenta-kv', 1);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const get = req.result.transaction('entries', 'readonly').objectStore('entries').get(['box', k]);
-          get.onsuccess = () => {
-            req.result.close();
-            resolve(get.result);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    key,
-  );
-}
 
 const top = (page: Page, testId: string) => page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
 
@@ -69,7 +49,7 @@ describe('AI suggestions', () => {
     await screenshot(page, 'ai-panel-chips');
 
     // The kept list is the fenced JSON of the answer.
-    const stored = JSON.parse((await readPref(page, 'habits_0')) as string) as { title: string; icon: string }[];
+    const stored = JSON.parse((await readPreference(page, 'habits_0')) as string) as { title: string; icon: string }[];
     expect(stored.map((p) => p.title)).toEqual(titles);
 
     // A tap opens the editor filled in with the proposal; saving adds it to the day.
@@ -120,7 +100,7 @@ describe('AI suggestions', () => {
 
     await under.getByTestId('empty-screen-toggle').click();
     await expect.poll(() => under.getByTestId('empty-screen-toggle').textContent()).toContain('显示建议');
-    await expect.poll(() => readPref(page, 'expanded_state_0')).toBe(false);
+    await expect.poll(() => readPreference(page, 'expanded_state_0')).toBe(false);
     await page.reload();
     await page.getByTestId('tab-diary').getByTestId('empty-screen-toggle').waitFor();
     expect(await page.getByTestId('tab-diary').getByTestId('empty-screen-toggle').textContent()).toContain('显示建议');

@@ -157,9 +157,11 @@ describe('home shell and consent', () => {
   it('keeps each tab\'s scroll position when switching tabs', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
-    await seedPreferences(page, { isAgreed: true });
+    // A kept proposal list keeps the diary's suggestion panel still (no answer streaming in).
+    await seedPreferences(page, { isAgreed: true, habits_0: '[{"title":"喝水","icon":"glass-water"}]' });
     const home = new HomePage(page);
     await home.open();
+    await page.getByTestId('ai-suggestion-chip').waitFor();
     await home.scrollTab(0, 400);
     await home.tab(1).click();
     await page.getByTestId('home-tab-1').locator('ion-content').waitFor();
