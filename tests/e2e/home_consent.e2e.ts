@@ -26,6 +26,9 @@ class HomePage {
         el.append(spacer);
       }
       const scroller = await el.getScrollElement();
+      // The diary's suggestion panel grows as its answer streams in; without this the browser
+      // would move the offset to keep the spacer in place.
+      scroller.style.overflowAnchor = 'none';
       scroller.scrollTop = top;
     }, y);
   }
