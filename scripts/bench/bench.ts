@@ -113,7 +113,9 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`http://127.0.0.1:${port}/scripts/bench/page/index.html`);
     await page.waitForFunction(() => document.title === 'bench ready');
-    console.error('page size:', JSON.stringify(await page.evaluate(() => (window as any).bench.query('PRAGMA page_size'))));
+    for (const pragma of ['page_size', 'journal_mode', 'synchronous']) {
+      console.error(`${pragma}:`, JSON.stringify(await page.evaluate((sql) => (window as any).bench.query(sql), `PRAGMA ${pragma}`)));
+    }
     for (const spec of [...BENCH_SETS, IMPORT_SET]) {
       const withStatements = spec !== IMPORT_SET;
       console.error(`data set ${spec.name}: browser …`);

@@ -7,9 +7,6 @@ import { LoggerService, type Logger } from '@/app/service/logger_service';
 import { DbExportImport, type ExportData } from '@/app/service/db_export_import';
 import { DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 
-/** Page size of new database files, in bytes. */
-const PAGE_SIZE = 65536;
-
 export class DbService {
   /** The open connection; set by `init`, never closed while the app runs. */
   database!: Database;
@@ -29,12 +26,10 @@ export class DbService {
   async init(): Promise<DbService> {
     const directory = await this._factory.getDatabasesPath();
     const path = `${directory.replace(/\/+$/, '')}/${DB_NAME}`;
-    let created = false;
     this.database = await this._factory.openDatabase(path, {
       version: DB_VERSION,
       onCreate: async (db) => {
         await this._createTables(db);
-        created = true;
         this._logger.d(`onCreate dbPath: ${path} `);
       },
       onUpgrade: async (_db, oldVersion, newVersion) => {
@@ -47,12 +42,6 @@ export class DbService {
         // 32 MB of page cache: years of records stay in memory for the statistics and an import
         // does not spill pages to storage before it commits.
         await db.execute('PRAGMA cache_size = -32768');
-        if (created) {
-          // A new file gets 64 KB pages (rebuilt while it is still empty): the browser's storage
-          // pays per write call, and an import of 100,000 records writes 8 times fewer pages.
-          await db.execute(`PRAGMA page_size = ${PAGE_SIZE}`);
-          await db.execute('VACUUM');
-        }
         this._logger.d(`onOpen dbPath: ${path} `);
       },
     });
