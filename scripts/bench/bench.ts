@@ -105,10 +105,19 @@ async function main(): Promise<void> {
   const server = await preview({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   const address = server.httpServer.address();
   const port = typeof address === 'object' && address ? address.port : 4173;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  // A browser profile on disk, as the app runs. An off-the-record context (a bare newContext(),
+  // or BENCH_PRIVATE=1) keeps the origin-private file system in the browser process's memory,
+  // and every write call of the worker's storage crosses over to it (about 3 ms a call here
+  // instead of 0.1 ms), so its import and export figures measure that crossing, not the app.
+  const offTheRecord = process.env.BENCH_PRIVATE === '1';
+  const profileDir = mkdtempSync(join(tmpdir(), 'orlenta-bench-profile-'));
+  const launchOptions = { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] };
+  const contextOptions = { timezoneId: 'Asia/Shanghai', locale: 'zh-CN' };
+  const browser = offTheRecord ? await chromium.launch(launchOptions) : null;
+  const context = browser ? await browser.newContext(contextOptions) : await chromium.launchPersistentContext(profileDir, { ...launchOptions, ...contextOptions });
+  console.error(`browser profile: ${offTheRecord ? 'off the record (in memory)' : 'on disk'}`);
   const rows: Row[] = [];
   try {
-    const context = await browser.newContext({ timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await page.goto(`http://127.0.0.1:${port}/scripts/bench/page/index.html`);
@@ -133,9 +142,11 @@ async function main(): Promise<void> {
       rows.push({ figure: `import [${spec.name}: ${native.records} records]`, browser: web.importMs, native: native.importMs, target: importTarget });
     }
   } finally {
-    await browser.close();
+    await context.close();
+    await browser?.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(profileDir, { recursive: true, force: true });
   }
   printTable(rows);
 }
