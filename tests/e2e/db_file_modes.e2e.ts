@@ -61,7 +61,7 @@ describe('database file journal in the browser', () => {
     // What was committed into the log is read back from it after the next open.
     await page.reload();
     const again = await storesOf(page);
-    expect((await again.habits.getAllHabits()).map((h) => [h.id, h.title])).toEqual([
+    expect((await again.habits.getAllHabits()).map((h) => [h.id, h.title]).sort((a, b) => Number(a[0]) - Number(b[0]))).toEqual([
       [habitId, '喝水'],
       [secondId, '跑步'],
     ]);
