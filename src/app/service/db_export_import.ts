@@ -42,8 +42,8 @@ function kindOf(type: string): Kind {
   return 'any';
 }
 
-/** A JSON value as its column stores it; throws for a value of another type. */
-function checkedValue(value: unknown, column: Column, where: () => string): SqlValue {
+/** A JSON value as its column stores it; throws (naming `key`[`index`]) for a value of another type. */
+function checkedValue(value: unknown, column: Column, key: string, index: number): SqlValue {
   if (value === null) return null;
   const kind = column.kind;
   if (kind === 'integer') {
@@ -56,7 +56,7 @@ function checkedValue(value: unknown, column: Column, where: () => string): SqlV
   } else if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
     return value;
   }
-  throw new ImportFormatError(`${where()}: "${column.name}" cannot hold ${JSON.stringify(value)}`);
+  throw new ImportFormatError(`${key}[${index}]: "${column.name}" cannot hold ${JSON.stringify(value)}`);
 }
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
@@ -68,12 +68,14 @@ function sameNames(a: readonly string[], b: readonly string[]): boolean {
 /**
  * Consecutive rows with the same members go through one prepared statement that inserts
  * `INSERT_BATCH` rows at a time (a statement run once per row pays its fixed cost, such as
- * setting up the status check's list, every time), plus one for the rows left over.
+ * setting up the status check's list, every time), plus one for the rows left over. The rows'
+ * values are kept in one flat list, row after row, which is sliced straight into the batches.
  */
 interface InsertRun {
   table: string;
   names: string[];
-  rows: SqlValue[][];
+  values: SqlValue[];
+  count: number;
 }
 
 const INSERT_BATCH = 100;
@@ -86,16 +88,19 @@ function insertSql(table: string, names: string[], rows: number): string {
 
 /** Runs one insert run in batches through prepared, reused statements. */
 async function insertRun(txn: SqlExecutor, run: InsertRun): Promise<void> {
-  if (!run.names.length) {
-    await txn.executeMany(insertSql(run.table, run.names, 1), run.rows.map(() => []));
+  const width = run.names.length;
+  if (!width) {
+    await txn.executeMany(insertSql(run.table, run.names, 1), Array.from({ length: run.count }, () => []));
     return;
   }
-  const whole = run.rows.length - (run.rows.length % INSERT_BATCH);
+  const whole = (run.count - (run.count % INSERT_BATCH)) * width;
+  const step = INSERT_BATCH * width;
   const batches: SqlValue[][] = [];
-  for (let i = 0; i < whole; i += INSERT_BATCH) batches.push(run.rows.slice(i, i + INSERT_BATCH).flat());
+  for (let i = 0; i < whole; i += step) batches.push(run.values.slice(i, i + step));
   if (batches.length) await txn.executeMany(insertSql(run.table, run.names, INSERT_BATCH), batches);
-  const rest = run.rows.slice(whole);
-  if (rest.length) await txn.executeMany(insertSql(run.table, run.names, rest.length), [rest.flat()]);
+  if (whole < run.values.length) {
+    await txn.executeMany(insertSql(run.table, run.names, run.count % INSERT_BATCH), [run.values.slice(whole)]);
+  }
 }
 
 export class DbExportImport {
@@ -191,23 +196,27 @@ export class DbExportImport {
       if (rows === undefined || rows === null) continue;
       if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
       const columns = new Map((await this._columns(this._database, table)).map((c) => [c.name, c]));
+      // The columns are looked up once per run of rows with the same members, in the same order.
       let current: InsertRun | null = null;
+      let runColumns: Column[] = [];
       for (let index = 0; index < rows.length; index++) {
         const row: unknown = rows[index];
-        const where = () => `${key}[${index}]`;
-        if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${where()} is not an object`);
+        if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${key}[${index}] is not an object`);
         const names = Object.keys(row);
-        const values = new Array<SqlValue>(names.length);
-        for (let i = 0; i < names.length; i++) {
-          const column = columns.get(names[i]!);
-          if (!column) throw new ImportFormatError(`${where()}: ${table} has no column "${names[i]}"`);
-          values[i] = checkedValue((row as Record<string, unknown>)[names[i]!], column, where);
-        }
         if (!current || !sameNames(current.names, names)) {
-          current = { table, names, rows: [] };
+          runColumns = names.map((name) => {
+            const column = columns.get(name);
+            if (!column) throw new ImportFormatError(`${key}[${index}]: ${table} has no column "${name}"`);
+            return column;
+          });
+          current = { table, names, values: [], count: 0 };
           runs.push(current);
         }
-        current.rows.push(values);
+        const values = current.values;
+        for (let i = 0; i < names.length; i++) {
+          values.push(checkedValue((row as Record<string, unknown>)[names[i]!], runColumns[i]!, key, index));
+        }
+        current.count++;
       }
     }
     return runs;

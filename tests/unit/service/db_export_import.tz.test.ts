@@ -108,6 +108,17 @@ describe('import', () => {
     expect(await exportText()).toBe(before);
   });
 
+  it('keeps every value in its row across runs of differing member orders and batch ends', async () => {
+    // 230 rows in member order A, 1 in order B, 120 in order A again: full batches of 100 and
+    // the rows left over in each run.
+    const orderA = (i: number) => ({ id: i, habit_id: (i % 3) + 1, completion_date: 1_000 + i, completion_value: i / 4, progress_status: 'completed', notes: `n${i}`, created_at: 2_000 + i });
+    const orderB = (i: number) => ({ created_at: 2_000 + i, notes: null, progress_status: 'skipped', completion_value: 0, completion_date: 1_000 + i, habit_id: 9, id: i });
+    const rows = [...Array.from({ length: 230 }, (_, k) => orderA(k + 1)), orderB(231), ...Array.from({ length: 120 }, (_, k) => orderA(k + 232))];
+    await db.importDataFromJson(file(JSON.stringify({ habitCompletions: rows })));
+    const stored = await db.database.rawQuery('SELECT id, habit_id, completion_date, completion_value, progress_status, notes, created_at FROM habitCompletionTable ORDER BY id');
+    expect(stored).toEqual(rows.map((r) => ({ id: r.id, habit_id: r.habit_id, completion_date: r.completion_date, completion_value: r.completion_value, progress_status: r.progress_status, notes: r.notes, created_at: r.created_at })));
+  });
+
   it('a missing or null member empties its table', async () => {
     await seed();
     await db.importDataFromJson(file('{"categories":null,"habits":[{"id":5,"title":"only","is_good_habit":true}]}'));
