@@ -13,7 +13,7 @@ export type WorkerResponse =
   | { id: number; ok: false; error: { name: string; message: string } };
 
 /** Page size of the files, in bytes: the storage pays per write call, so fewer, larger pages. */
-export const PAGE_SIZE = 65536;
+const PAGE_SIZE = 65536;
 
 let lib: Promise<Sqlite3> | null = null;
 
@@ -37,16 +37,23 @@ function prepareFile(db: SetupDb): void {
   const pages = Number(db.selectValue('PRAGMA page_count'));
   const mode = String(db.selectValue('PRAGMA journal_mode'));
   if (pages > 0 && mode !== 'wal' && Number(db.selectValue('PRAGMA page_size')) < PAGE_SIZE) {
-    db.exec(`PRAGMA page_size = ${PAGE_SIZE}; VACUUM`);
+    try {
+      db.exec(`PRAGMA page_size = ${PAGE_SIZE}; VACUUM`);
+    } catch {
+      // The rebuild is one transaction: when it fails (storage full) the file stays as it was
+      // and keeps its small pages.
+    }
   }
-  db.selectValue('PRAGMA journal_mode = WAL');
+  if (String(db.selectValue('PRAGMA journal_mode = WAL')).toLowerCase() !== 'wal') return;
   // With the log, NORMAL flushes at each checkpoint rather than at each commit: a commit stays
   // atomic and survives a closed tab or a crashed browser; only a power cut can take back the
-  // last commits before a checkpoint, never leave a half-written one.
+  // last commits before a checkpoint, never leave a half-written one. (A file left on the
+  // rollback journal keeps the default, FULL.)
   db.exec('PRAGMA synchronous = NORMAL');
   // The log is emptied into the file each 1,000 pages (64 MB); afterwards it is cut back to 16 MB.
   db.exec('PRAGMA journal_size_limit = 16777216');
 }
+
 let engine: SqliteEngine | null = null;
 
 async function open(path: string): Promise<null> {
