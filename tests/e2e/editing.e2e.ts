@@ -164,6 +164,17 @@ describe('editing habits, categories and completions', () => {
     await s.save('goal-sheet');
     await s.closed('goal-sheet');
     await expect.poll(() => s.top('habit-goal-text').textContent()).toBe('每周 2 小时');
+    // a row tapped and saved at once, before the wheel has come to rest, is still the choice
+    await s.openRow('habit-goal', 'goal-sheet');
+    await s.top('goal-value-wheel').locator('[data-row="3"]').click();
+    await s.save('goal-sheet');
+    await s.closed('goal-sheet');
+    await expect.poll(() => s.top('habit-goal-text').textContent()).toBe('每周 2.5 小时');
+    await s.openRow('habit-goal', 'goal-sheet');
+    await s.wheel('goal-value-wheel', 2);
+    await s.save('goal-sheet');
+    await s.closed('goal-sheet');
+    await expect.poll(() => s.top('habit-goal-text').textContent()).toBe('每周 2 小时');
 
     await s.openRow('habit-time-of-day', 'time-of-day-sheet');
     await s.top('time-part-evening').click();
