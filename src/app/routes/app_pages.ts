@@ -10,6 +10,7 @@ import { DiaryHistoryBinding } from '@/app/modules/diary_history/diary_history_b
 import { DocBinding } from '@/app/modules/doc/doc_binding';
 import { requiringArgument } from '@/app/routes/route_arguments';
 import { DiaryBinding } from '@/app/modules/diary/diary_binding';
+import { SettingBinding } from '@/app/modules/setting/setting_binding';
 
 const Placeholder = () => import('@/app/modules/placeholder/PlaceholderView.vue');
 
@@ -34,7 +35,7 @@ export class AppPages {
     page(Routes.DIARY, () => import('@/app/modules/diary/DiaryPage.vue'), new DiaryBinding(), '日记'),
     requiringArgument(page(Routes.DIARY_DETAIL, () => import('@/app/modules/diary_detail/DiaryDetailView.vue'), new DiaryDetailBinding(), '习惯详情'), Routes.HOME),
     requiringArgument(page(Routes.DIARY_HISTORY, () => import('@/app/modules/diary_history/DiaryHistoryView.vue'), new DiaryHistoryBinding(), '历史记录'), Routes.HOME),
-    page(Routes.SETTING, Placeholder, undefined, '设置'),
+    page(Routes.SETTING, () => import('@/app/modules/setting/SettingPage.vue'), new SettingBinding(), '设置'),
     page(Routes.MANAGE_HABIT, Placeholder, undefined, '管理习惯'),
     page(Routes.MANAGE_CATEGORY, Placeholder, undefined, '管理分类'),
     page(Routes.BACKUP_DATA, Placeholder, undefined, '备份数据'),

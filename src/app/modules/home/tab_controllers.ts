@@ -4,8 +4,10 @@
 import { container } from '@/platform/container/service_container';
 import { ProgressController } from '@/app/modules/progress/progress_controller';
 import { createProgressController } from '@/app/modules/progress/progress_binding';
+import { SettingController } from '@/app/modules/setting/setting_controller';
+import { createSettingController } from '@/app/modules/setting/setting_binding';
 
 export function registerTabControllers(): void {
   container.put(ProgressController, createProgressController);
-  // container.put(SettingController, ...) comes with its tab.
+  container.put(SettingController, createSettingController);
 }

@@ -1,0 +1,46 @@
+// Registration of the settings tab's controller over the app's services: at once for the home
+// shell, lazily for the route "/setting". The view hands in the router it runs under.
+import type { Router } from 'vue-router';
+import { container } from '@/platform/container/service_container';
+import { unawaited } from '@/platform/container/floating';
+import type { Binding } from '@/app/routes/binding';
+import { AppService } from '@/app/service/app_service';
+import { AudioService } from '@/app/service/audio_service';
+import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { DbService } from '@/app/service/db_service';
+import { LoggerService } from '@/app/service/logger_service';
+import { ThemeService } from '@/app/service/theme_service';
+import { DiaryController } from '@/app/modules/diary/diary_controller';
+import { ProgressController } from '@/app/modules/progress/progress_controller';
+import { SettingController } from '@/app/modules/setting/setting_controller';
+
+let settingRouter: Router | null = null;
+
+/** The router the settings rows open their pages with (set by the view). */
+export function attachSettingRouter(router: Router): void {
+  settingRouter = router;
+}
+
+export function createSettingController(): SettingController {
+  return new SettingController({
+    feedback: AppService.to,
+    sounds: AudioService.to,
+    theme: ThemeService.to,
+    data: DbService.to,
+    reloadCategories: () => DbCategoriesService.to.getAllCategories(),
+    reloadDiary: () => {
+      if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.refreshData({ forceRefresh: true }), 'reloading the diary failed');
+    },
+    reloadProgress: () => (container.isRegistered(ProgressController) ? ProgressController.to.refreshData() : Promise.resolve()),
+    navigate: (path, query) => {
+      if (settingRouter) unawaited(settingRouter.push({ path, query }), `opening ${path} failed`);
+    },
+    logger: () => LoggerService.to.logger,
+  });
+}
+
+export class SettingBinding implements Binding {
+  dependencies(): void {
+    container.lazyPut(SettingController, createSettingController);
+  }
+}

@@ -1,0 +1,144 @@
+// The settings tab's handlers: export and import of all data, the three feedback switches, the
+// appearance choice and the rows that open other pages. Everything it touches comes in as
+// ports, so the tab's behaviour is testable without a browser.
+import type { ThemeMode } from '@/app/service/theme_service';
+import type { Logger } from '@/app/service/logger_service';
+import { Routes } from '@/app/routes/app_routes';
+import { unawaited } from '@/platform/container/floating';
+import { container } from '@/platform/container/service_container';
+
+export interface SettingFeedback {
+  vibrate(): void;
+  showSuccessToast(text: string): void;
+  showInfoToast(text: string): void;
+  showConfetti(): void;
+  selectFile(): Promise<File | null>;
+  exportData(path: string): Promise<void>;
+  changeVibration(value: boolean): Promise<void>;
+  changeShimmer(value: boolean): Promise<void>;
+}
+
+export interface SettingSounds {
+  uiClick(): Promise<void>;
+  openSheet(): Promise<void>;
+  confetti(): Promise<void>;
+  changeAudio(value: boolean): Promise<void>;
+}
+
+export interface SettingDeps {
+  feedback: SettingFeedback;
+  sounds: SettingSounds;
+  theme: { changeThemeMode(mode: ThemeMode): Promise<void> };
+  data: { exportDataToJson(): Promise<string>; importDataFromJson(file: Blob): Promise<void> };
+  /** The reloads after an import: the category list, the diary's day (forced), the progress figures. */
+  reloadCategories(): Promise<unknown>;
+  reloadDiary(): void;
+  reloadProgress(): Promise<unknown>;
+  /** Opens a route, with optional query parameters. */
+  navigate(path: string, query?: Record<string, string>): void;
+  logger: () => Logger;
+}
+
+export type SettingSwitch = 'shimmer' | 'vibration' | 'audio';
+
+/** The appearance segments in order: 0 follows the system, 1 light, 2 dark. */
+export const APPEARANCE_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
+
+/** The segment of a theme mode; 0 when there is none. */
+export function appearanceIndex(mode: ThemeMode | null | undefined): number {
+  const index = mode ? APPEARANCE_MODES.indexOf(mode) : -1;
+  return index < 0 ? 0 : index;
+}
+
+export class SettingController {
+  constructor(private readonly _deps: SettingDeps) {}
+
+  static get to(): SettingController {
+    return container.find(SettingController);
+  }
+
+  private _tap(): void {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds.uiClick(), 'click sound failed');
+  }
+
+  /** A row that opens a page: vibration and click, then the route. */
+  openRoute(path: string, query?: Record<string, string>): void {
+    this._tap();
+    this._deps.navigate(path, query);
+  }
+
+  openManageHabit(): void {
+    this.openRoute(Routes.MANAGE_HABIT);
+  }
+
+  openManageCategory(): void {
+    this.openRoute(Routes.MANAGE_CATEGORY);
+  }
+
+  openDocument(path: string): void {
+    this.openRoute(Routes.DOC, { path });
+  }
+
+  /** Writes the export file and offers it in the share sheet; a failure shows nothing. */
+  async exportData(): Promise<void> {
+    this._tap();
+    try {
+      const path = await this._deps.data.exportDataToJson();
+      await this._deps.feedback.exportData(path);
+    } catch (error) {
+      this._deps.logger().e('exporting data failed', error);
+    }
+  }
+
+  /**
+   * Replaces all data with a picked export file, then reloads the lists and celebrates. Picking
+   * nothing ends quietly; any failure after the pick shows "导入数据失败" and stops there.
+   */
+  async importData(): Promise<void> {
+    this._tap();
+    const { feedback, sounds } = this._deps;
+    let file: File | null;
+    try {
+      file = await feedback.selectFile();
+    } catch (error) {
+      // a picker that cannot open is reported like a failed import, not left silent
+      this._deps.logger().e('picking the import file failed', error);
+      feedback.showInfoToast('导入数据失败');
+      return;
+    }
+    if (!file) return;
+    try {
+      await this._deps.data.importDataFromJson(file);
+      feedback.showSuccessToast('导入数据成功');
+      unawaited(this._deps.reloadCategories(), 'reading the categories failed');
+      this._deps.reloadDiary();
+      unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
+      feedback.showConfetti();
+      unawaited(sounds.confetti(), 'confetti sound failed');
+    } catch (error) {
+      this._deps.logger().e('importing data failed', error);
+      feedback.showInfoToast('导入数据失败');
+    }
+  }
+
+  /**
+   * Stores the switch's new value first, then gives the tap's feedback, so that turning
+   * vibration off does not vibrate and turning sound on already clicks.
+   */
+  changeSwitch(which: SettingSwitch, value: boolean): void {
+    const { feedback, sounds } = this._deps;
+    const store =
+      which === 'shimmer' ? feedback.changeShimmer(value) : which === 'vibration' ? feedback.changeVibration(value) : sounds.changeAudio(value);
+    unawaited(store, `storing the ${which} switch failed`);
+    this._tap();
+  }
+
+  /** Switches the app to the appearance of segment `index`; a selection without a value is ignored. */
+  changeAppearance(index: number | null | undefined): void {
+    const mode = index == null ? undefined : APPEARANCE_MODES[index];
+    if (!mode) return;
+    this._tap();
+    unawaited(this._deps.theme.changeThemeMode(mode), 'changing the appearance failed');
+  }
+}

@@ -1,0 +1,148 @@
+// The settings tab's handlers over fakes: export, import (picked nothing, success, failure),
+// the switches' order of store and feedback, and the appearance segments.
+import { describe, expect, it } from 'vitest';
+import { SettingController, appearanceIndex, type SettingDeps } from '@/app/modules/setting/setting_controller';
+import type { ThemeMode } from '@/app/service/theme_service';
+
+function fakes(options: { picked?: File | null; importFails?: boolean; exportFails?: boolean; pickerFails?: boolean } = {}) {
+  const events: string[] = [];
+  let vibration = true;
+  let audio = false;
+  const deps: SettingDeps = {
+    feedback: {
+      vibrate: () => {
+        if (vibration) events.push('vibrate');
+      },
+      showSuccessToast: (t) => events.push(`success:${t}`),
+      showInfoToast: (t) => events.push(`info:${t}`),
+      showConfetti: () => events.push('confetti'),
+      selectFile: async () => {
+        if (options.pickerFails) throw new Error('no picker');
+        return options.picked === undefined ? new File(['{}'], 'a.json') : options.picked;
+      },
+      exportData: async (path) => void events.push(`share:${path}`),
+      changeVibration: async (v) => {
+        vibration = v;
+        events.push(`store:vibration=${v}`);
+      },
+      changeShimmer: async (v) => void events.push(`store:shimmer=${v}`),
+    },
+    sounds: {
+      uiClick: async () => {
+        if (audio) events.push('click');
+      },
+      openSheet: async () => void events.push('open-sheet'),
+      confetti: async () => void events.push('confetti-sound'),
+      changeAudio: async (v) => {
+        audio = v;
+        events.push(`store:audio=${v}`);
+      },
+    },
+    theme: { changeThemeMode: async (m: ThemeMode) => void events.push(`theme:${m}`) },
+    data: {
+      exportDataToJson: async () => {
+        if (options.exportFails) throw new Error('disk full');
+        return 'orlenta_2026-12-21.json';
+      },
+      importDataFromJson: async () => {
+        if (options.importFails) throw new Error('not an export file');
+        events.push('imported');
+      },
+    },
+    reloadCategories: async () => void events.push('reload:categories'),
+    reloadDiary: () => void events.push('reload:diary'),
+    reloadProgress: async () => void events.push('reload:progress'),
+    navigate: (path, query) => void events.push(`go:${path}${query ? `?path=${query.path}` : ''}`),
+    logger: () => ({ d: () => {}, e: (m: string) => void events.push(`log:${m}`) }) as never,
+  };
+  return { controller: new SettingController(deps), events, setAudio: (v: boolean) => (audio = v) };
+}
+
+describe('SettingController', () => {
+  it('exports: writes the file, then shares it; a failure is only logged', async () => {
+    const ok = fakes();
+    await ok.controller.exportData();
+    expect(ok.events).toEqual(['vibrate', 'share:orlenta_2026-12-21.json']);
+    const bad = fakes({ exportFails: true });
+    await bad.controller.exportData();
+    expect(bad.events).toEqual(['vibrate', 'log:exporting data failed']);
+  });
+
+  it('imports a picked file: toast, the three reloads, confetti and its sound', async () => {
+    const { controller, events } = fakes();
+    await controller.importData();
+    expect(events).toEqual([
+      'vibrate',
+      'imported',
+      'success:导入数据成功',
+      'reload:categories',
+      'reload:diary',
+      'reload:progress',
+      'confetti',
+      'confetti-sound',
+    ]);
+  });
+
+  it.each([
+    ['picking nothing', { picked: null }, ['vibrate']],
+    ['a file that is not an export', { importFails: true }, ['vibrate', 'log:importing data failed', 'info:导入数据失败']],
+    ['a picker that cannot open', { pickerFails: true }, ['vibrate', 'log:picking the import file failed', 'info:导入数据失败']],
+  ])('import after %s: no success, no reload, no confetti', async (_name, options, expected) => {
+    const { controller, events } = fakes(options);
+    await controller.importData();
+    expect(events).toEqual(expected);
+  });
+
+  it('stores a switch before its feedback: vibration off is silent, sound on clicks at once', () => {
+    const { controller, events } = fakes();
+    controller.changeSwitch('vibration', false);
+    controller.changeSwitch('audio', true);
+    controller.changeSwitch('shimmer', false);
+    controller.changeSwitch('vibration', true);
+    expect(events).toEqual([
+      'store:vibration=false',
+      'store:audio=true',
+      'click',
+      'store:shimmer=false',
+      'click',
+      'store:vibration=true',
+      'vibrate',
+      'click',
+    ]);
+  });
+
+  it.each([
+    [0, 'theme:system'],
+    [1, 'theme:light'],
+    [2, 'theme:dark'],
+  ])('appearance segment %i switches to %s', (index, expected) => {
+    const { controller, events } = fakes();
+    controller.changeAppearance(index);
+    expect(events).toEqual(['vibrate', expected]);
+  });
+
+  it.each([null, undefined, 3, -1])('ignores an appearance selection of %s', (index) => {
+    const { controller, events } = fakes();
+    controller.changeAppearance(index as number | null);
+    expect(events).toEqual([]);
+  });
+
+  it('maps the stored theme mode to its segment, 0 when there is none', () => {
+    expect([appearanceIndex('system'), appearanceIndex('light'), appearanceIndex('dark'), appearanceIndex(null)]).toEqual([0, 1, 2, 0]);
+  });
+
+  it('opens the management pages and the documents after the tap feedback', () => {
+    const { controller, events } = fakes();
+    controller.openManageHabit();
+    controller.openManageCategory();
+    controller.openDocument('assets/html/privacy_policy.html');
+    expect(events).toEqual([
+      'vibrate',
+      'go:/setting/manage-habit',
+      'vibrate',
+      'go:/setting/manage-category',
+      'vibrate',
+      'go:/doc?path=assets/html/privacy_policy.html',
+    ]);
+  });
+});
