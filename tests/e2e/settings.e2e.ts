@@ -1,0 +1,89 @@
+// The settings tab in Chromium: a switch that survives a reload, the dark appearance, exporting
+// all data as a download and importing it back through the file chooser.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, newPhone, readPreference, screenshot } from './support/browser';
+import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+
+async function openSettings(page: Page): Promise<void> {
+  await page.getByTestId('home-shell').waitFor();
+  await page.getByTestId('tab-button-2').click();
+  await page.getByTestId('tab-setting').waitFor();
+}
+
+async function habitTitles(page: Page): Promise<string[]> {
+  const db = await pageDb(page);
+  const rows = await db.database.rawQuery('SELECT title FROM habitTable ORDER BY id');
+  return rows.map((r) => String(r.title));
+}
+
+describe('the settings tab', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps a switch, turns dark, exports and imports the data back', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, ModeKey: 1 });
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!);
+    await page.reload();
+    await openSettings(page);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'settings-light');
+
+    // the background switch, off, survives a reload
+    const shimmer = page.getByTestId('setting-switch-shimmer');
+    await expect.poll(() => shimmer.evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(true);
+    await shimmer.click();
+    await expect.poll(() => readPreference(page, 'enableShimmer')).toBe(false);
+    await page.reload();
+    await openSettings(page);
+    await expect.poll(() => page.getByTestId('setting-switch-shimmer').evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(false);
+
+    // appearance: dark at once (the title's text turns light), stored as 2
+    const titleLightness = () =>
+      page.getByText('设置', { exact: true }).first().evaluate((e) => {
+        const [r, g, b] = getComputedStyle(e).color.match(/\d+/g)!.map(Number);
+        return (r! + g! + b!) / 3;
+      });
+    expect(await titleLightness()).toBeLessThan(100);
+    await page.getByTestId('appearance-2').click();
+    await expect.poll(() => readPreference(page, 'ModeKey')).toBe(2);
+    await expect.poll(titleLightness).toBeGreaterThan(150);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'settings-dark');
+
+    // export: a download holding the one habit
+    const download = page.waitForEvent('download');
+    await page.getByTestId('setting-export').click();
+    const file = join(mkdtempSync(join(tmpdir(), 'orlenta-export-')), 'export.json');
+    await (await download).saveAs(file);
+    const exported = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown[]>;
+    expect(Object.values(exported).some((rows) => Array.isArray(rows) && rows.length === 1)).toBe(true);
+
+    // a second habit, then the import puts the exported data back
+    await seedHabit(await pageDb(page), start!, { title: '阅读', sort_order: 2 });
+    expect(await habitTitles(page)).toEqual(['喝水', '阅读']);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('setting-import').click();
+    await (await chooser).setFiles(file);
+    await page.getByText('导入数据成功').waitFor();
+    expect(await habitTitles(page)).toEqual(['喝水']);
+    await screenshot(page, 'settings-imported');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
