@@ -1,5 +1,6 @@
 // The settings tab in Chromium: a switch that survives a reload, the dark appearance, exporting
-// all data as a download and importing it back through the file chooser.
+// all data as a download and importing it back through the file chooser, then archiving the
+// habit on the habit management page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -83,6 +84,30 @@ describe('the settings tab', () => {
     await page.getByText('导入数据成功').waitFor();
     expect(await habitTitles(page)).toEqual(['喝水']);
     await screenshot(page, 'settings-imported');
+
+    // 管理习惯: archive the habit by its swipe action; it moves to the archived tab
+    await page.getByTestId('appearance-1').click();
+    await page.getByTestId('setting-manage-habit').click();
+    const manage = page.getByTestId('manage-habit');
+    await manage.waitFor();
+    await expect.poll(() => manage.getByTestId('manage-tab-0').textContent()).toContain('进行中 1');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'manage-habit');
+    const row = manage.getByTestId('manage-list-0').getByTestId('manage-row').first();
+    await row.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'manage-habit-swiped');
+    await row.getByTestId('manage-archive').click();
+    await page.getByText('习惯归档成功').waitFor();
+    await expect.poll(() => manage.getByTestId('manage-tab-1').textContent()).toContain('已归档 1');
+    await expect.poll(() => manage.getByTestId('manage-tab-0').textContent()).toContain('进行中 0');
+    await manage.getByTestId('manage-tab-1').click();
+    await expect.poll(() => manage.getByTestId('manage-list-1').getByTestId('manage-row-title').allTextContents()).toEqual(['喝水']);
+    await manage.getByTestId('manage-list-0').getByText('暂无习惯').waitFor({ state: 'attached' });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'manage-habit-archived');
+    const archived = (await (await pageDb(page)).database.rawQuery('SELECT archived_at FROM habitTable'))[0]!;
+    expect(archived.archived_at).not.toBeNull();
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -11,6 +11,7 @@ import { DocBinding } from '@/app/modules/doc/doc_binding';
 import { requiringArgument } from '@/app/routes/route_arguments';
 import { DiaryBinding } from '@/app/modules/diary/diary_binding';
 import { SettingBinding } from '@/app/modules/setting/setting_binding';
+import { ManageHabitBinding } from '@/app/modules/manage_habit/manage_habit_binding';
 
 const Placeholder = () => import('@/app/modules/placeholder/PlaceholderView.vue');
 
@@ -36,7 +37,7 @@ export class AppPages {
     requiringArgument(page(Routes.DIARY_DETAIL, () => import('@/app/modules/diary_detail/DiaryDetailView.vue'), new DiaryDetailBinding(), '习惯详情'), Routes.HOME),
     requiringArgument(page(Routes.DIARY_HISTORY, () => import('@/app/modules/diary_history/DiaryHistoryView.vue'), new DiaryHistoryBinding(), '历史记录'), Routes.HOME),
     page(Routes.SETTING, () => import('@/app/modules/setting/SettingPage.vue'), new SettingBinding(), '设置'),
-    page(Routes.MANAGE_HABIT, Placeholder, undefined, '管理习惯'),
+    page(Routes.MANAGE_HABIT, () => import('@/app/modules/manage_habit/ManageHabitView.vue'), new ManageHabitBinding(), '管理习惯'),
     page(Routes.MANAGE_CATEGORY, Placeholder, undefined, '管理分类'),
     page(Routes.BACKUP_DATA, Placeholder, undefined, '备份数据'),
     page(Routes.PROGRESS, () => import('@/app/modules/progress/ProgressPage.vue'), new ProgressBinding(), '进度'),
