@@ -1,6 +1,6 @@
 // The settings tab in Chromium: a switch that survives a reload, the dark appearance, exporting
 // all data as a download and importing it back through the file chooser, then archiving the
-// habit on the habit management page.
+// habit on the habit management page and deleting the category on the category page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -30,7 +30,7 @@ describe('the settings tab', () => {
     await browser?.close();
   });
 
-  it('keeps a switch, turns dark, exports and imports the data back', async () => {
+  it('keeps a switch, turns dark, exports and imports the data back, manages habits and categories', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -39,7 +39,9 @@ describe('the settings tab', () => {
     await page.getByTestId('home-shell').waitFor();
     await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, ModeKey: 1 });
     const [start] = await pageMidnights(page, [3]);
-    await seedHabit(await pageDb(page), start!);
+    const seeded = await pageDb(page);
+    await seedHabit(seeded, start!);
+    await seeded.database.insert('categoryTable', { title: '健康', icon: 'heart', color: '#4CAF50', is_color_enabled: 1, sort_order: 1 });
     await page.reload();
     await openSettings(page);
     await page.waitForTimeout(400);
@@ -108,6 +110,21 @@ describe('the settings tab', () => {
     await screenshot(page, 'manage-habit-archived');
     const archived = (await (await pageDb(page)).database.rawQuery('SELECT archived_at FROM habitTable'))[0]!;
     expect(archived.archived_at).not.toBeNull();
+
+    // 管理分类: the imported category, deleted after the confirmation, leaves the list
+    await manage.getByTestId('manage-back').click();
+    await page.getByTestId('setting-manage-category').click();
+    const categories = page.getByTestId('manage-category');
+    await categories.waitFor();
+    await expect.poll(() => categories.getByTestId('manage-category-title').allTextContents()).toEqual(['健康']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'manage-category');
+    const categoryRow = categories.getByTestId('manage-category-row').first();
+    await categoryRow.evaluate((e) => (e as HTMLIonItemSlidingElement).open('end'));
+    await categoryRow.getByTestId('manage-category-delete').click();
+    await page.getByTestId('confirmation-confirm').click();
+    await categories.getByText('暂无分类').waitFor();
+    expect(await (await pageDb(page)).database.rawQuery('SELECT id FROM categoryTable')).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -12,6 +12,7 @@ import { requiringArgument } from '@/app/routes/route_arguments';
 import { DiaryBinding } from '@/app/modules/diary/diary_binding';
 import { SettingBinding } from '@/app/modules/setting/setting_binding';
 import { ManageHabitBinding } from '@/app/modules/manage_habit/manage_habit_binding';
+import { ManageCategoryBinding } from '@/app/modules/manage_category/manage_category_binding';
 
 const Placeholder = () => import('@/app/modules/placeholder/PlaceholderView.vue');
 
@@ -38,7 +39,7 @@ export class AppPages {
     requiringArgument(page(Routes.DIARY_HISTORY, () => import('@/app/modules/diary_history/DiaryHistoryView.vue'), new DiaryHistoryBinding(), '历史记录'), Routes.HOME),
     page(Routes.SETTING, () => import('@/app/modules/setting/SettingPage.vue'), new SettingBinding(), '设置'),
     page(Routes.MANAGE_HABIT, () => import('@/app/modules/manage_habit/ManageHabitView.vue'), new ManageHabitBinding(), '管理习惯'),
-    page(Routes.MANAGE_CATEGORY, Placeholder, undefined, '管理分类'),
+    page(Routes.MANAGE_CATEGORY, () => import('@/app/modules/manage_category/ManageCategoryView.vue'), new ManageCategoryBinding(), '管理分类'),
     page(Routes.BACKUP_DATA, Placeholder, undefined, '备份数据'),
     page(Routes.PROGRESS, () => import('@/app/modules/progress/ProgressPage.vue'), new ProgressBinding(), '进度'),
     page(Routes.DOC, () => import('@/app/modules/doc/DocView.vue'), new DocBinding()),

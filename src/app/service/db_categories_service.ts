@@ -109,6 +109,11 @@ export class DbCategoriesService {
     return this._textOf(id, 'color');
   }
 
+  /** Shows the rows as the list at once (a reordered list, before its order is stored). */
+  showCategories(rows: readonly CategoryRow[]): void {
+    this._categories.value = [...rows];
+  }
+
   /** Gives the categories the positions n … 1 in the order given (top first); the list refreshes after. */
   async updateCategoriesOrder(ids: readonly number[]): Promise<void> {
     const n = ids.length;

@@ -1,0 +1,29 @@
+// Binding of "/setting/manage-category": the controller is built on first lookup over the
+// category store, the shared confirmation sheet, the category editor and the diary's reload.
+import { container } from '@/platform/container/service_container';
+import type { Binding } from '@/app/routes/binding';
+import { AppService } from '@/app/service/app_service';
+import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { LoggerService } from '@/app/service/logger_service';
+import { openCategoryEditor } from '@/app/screens/open_sheets';
+import { unawaited } from '@/platform/container/floating';
+import { DiaryController } from '@/app/modules/diary/diary_controller';
+import { ManageCategoryController } from '@/app/modules/manage_category/manage_category_controller';
+
+export class ManageCategoryBinding implements Binding {
+  dependencies(): void {
+    container.lazyPut(
+      ManageCategoryController,
+      () =>
+        new ManageCategoryController({
+          store: DbCategoriesService.to,
+          feedback: AppService.to,
+          openEditor: (category) => openCategoryEditor({ category, color: category.color }),
+          refreshDiary: () => {
+            if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.forceRefreshData(), 'reloading the diary failed');
+          },
+          logger: () => LoggerService.to.logger,
+        }),
+    );
+  }
+}

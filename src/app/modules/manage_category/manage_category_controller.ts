@@ -1,0 +1,61 @@
+// The category management page's actions over the category store's own list: deleting after a
+// confirmation, editing in the category editor and reordering. The controller holds no state.
+import type { CategoryRow } from '@/app/model/category_row';
+import type { Logger } from '@/app/service/logger_service';
+import { container } from '@/platform/container/service_container';
+import { Controller } from '@/platform/container/controller';
+import { unawaited } from '@/platform/container/floating';
+
+export interface ManageCategoryDeps {
+  store: {
+    deleteCategory(id: number): Promise<unknown>;
+    getAllCategories(): Promise<unknown>;
+    showCategories(rows: readonly CategoryRow[]): void;
+    updateCategoriesOrder(ids: readonly number[]): Promise<void>;
+  };
+  feedback: {
+    showConfirmationSheet(message: string, onConfirm: () => unknown, options?: { title?: string; confirmText?: string }): void;
+  };
+  /** Opens the category editor; resolves true once it stored a change. */
+  openEditor(category: CategoryRow): Promise<unknown>;
+  /** The diary's forced reload, started without waiting. */
+  refreshDiary(): void;
+  logger: () => Logger;
+}
+
+export class ManageCategoryController extends Controller {
+  constructor(private readonly _deps: ManageCategoryDeps) {
+    super();
+  }
+
+  static get to(): ManageCategoryController {
+    return container.find(ManageCategoryController);
+  }
+
+  /** Asks first; confirming deletes the category (its habits stay, without a category). No toast. */
+  deleteCategory(category: CategoryRow): void {
+    this._deps.feedback.showConfirmationSheet(
+      '确定要删除分类吗？删除后无法恢复！',
+      async () => {
+        try {
+          await this._deps.store.deleteCategory(category.id);
+        } catch (error) {
+          this._deps.logger().e('deleting the category failed', error);
+        }
+      },
+      { title: '删除分类', confirmText: '删除' },
+    );
+  }
+
+  async editCategory(category: CategoryRow): Promise<void> {
+    if ((await this._deps.openEditor(category)) !== true) return;
+    unawaited(this._deps.store.getAllCategories(), 'reading the categories failed');
+    this._deps.refreshDiary();
+  }
+
+  /** The list in its new order, shown at once and stored without waiting. */
+  reorder(ordered: readonly CategoryRow[]): void {
+    this._deps.store.showCategories(ordered);
+    unawaited(this._deps.store.updateCategoriesOrder(ordered.map((c) => c.id)), 'saving the category order failed');
+  }
+}

@@ -1,0 +1,64 @@
+// The category management page's controller over a fake store: the delete confirmation without
+// a toast, a failed delete, editing with and without saving, and reordering.
+import { describe, expect, it } from 'vitest';
+import type { CategoryRow } from '@/app/model/category_row';
+import { ManageCategoryController, type ManageCategoryDeps } from '@/app/modules/manage_category/manage_category_controller';
+
+const row = (id: number): CategoryRow => ({ id, title: `分类${id}`, icon: 'fire', color: '#112233', is_color_enabled: 1, sort_order: id });
+
+function setup(options: { editorResult?: unknown; deleteFails?: boolean } = {}) {
+  const events: string[] = [];
+  let confirm: (() => unknown) | null = null;
+  const deps: ManageCategoryDeps = {
+    store: {
+      deleteCategory: async (id) => {
+        if (options.deleteFails) throw new Error('locked');
+        events.push(`delete:${id}`);
+      },
+      getAllCategories: async () => void events.push('reload'),
+      showCategories: (rows) => void events.push(`show:${rows.map((r) => r.id).join(',')}`),
+      updateCategoriesOrder: async (ids) => void events.push(`order:${ids.join(',')}`),
+    },
+    feedback: {
+      showConfirmationSheet: (message, onConfirm, opts) => {
+        events.push(`ask:${opts?.title}:${message}:${opts?.confirmText}`);
+        confirm = onConfirm;
+      },
+    },
+    openEditor: async (c) => {
+      events.push(`edit:${c.id}`);
+      return options.editorResult;
+    },
+    refreshDiary: () => void events.push('diary'),
+    logger: () => ({ d: () => {}, e: (m: string) => void events.push(`log:${m}`) }) as never,
+  };
+  return { controller: new ManageCategoryController(deps), events, confirm: () => confirm!() };
+}
+
+describe('ManageCategoryController', () => {
+  it.each([
+    [false, 'delete:4'],
+    [true, 'log:deleting the category failed'],
+  ])('deletes only after the confirmation, without a toast (failing: %s)', async (deleteFails, outcome) => {
+    const { controller, events, confirm } = setup({ deleteFails });
+    controller.deleteCategory(row(4));
+    expect(events).toEqual(['ask:删除分类:确定要删除分类吗？删除后无法恢复！:删除']);
+    await confirm();
+    expect(events.slice(1)).toEqual([outcome]);
+  });
+
+  it.each([
+    [true, ['edit:2', 'reload', 'diary']],
+    [undefined, ['edit:2']],
+  ])('an editor closing with %s reloads %j', async (editorResult, expected) => {
+    const { controller, events } = setup({ editorResult });
+    await controller.editCategory(row(2));
+    expect(events).toEqual(expected);
+  });
+
+  it('shows the new order at once, then stores it top first', () => {
+    const { controller, events } = setup();
+    controller.reorder([row(1), row(3), row(2)]);
+    expect(events).toEqual(['show:1,3,2', 'order:1,3,2']);
+  });
+});
