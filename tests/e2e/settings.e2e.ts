@@ -56,6 +56,21 @@ describe('the settings tab', () => {
     await openSettings(page);
     await expect.poll(() => page.getByTestId('setting-switch-shimmer').evaluate((e) => (e as HTMLIonToggleElement).checked)).toBe(false);
 
+    // the motivational text: the pen opens the sheet, the keyboard's submit key stores the text
+    await page.getByTestId('setting-slogn-edit').click();
+    const field = page.getByTestId('slogn-field');
+    await field.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'settings-slogn-sheet');
+    await field.fill('');
+    await field.press('Enter');
+    await expect.poll(() => page.getByTestId('slogn-sheet').count()).toBe(1);
+    await field.fill('每天进步一点');
+    await field.press('Enter');
+    await page.getByTestId('slogn-sheet').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('setting-slogn').getByTestId('setting-item-subtitle').textContent()).toBe('每天进步一点');
+    expect(await readPreference(page, 'slogn')).toBe('每天进步一点');
+
     // appearance: dark at once (the title's text turns light), stored as 2
     const titleLightness = () =>
       page.getByText('设置', { exact: true }).first().evaluate((e) => {

@@ -13,6 +13,7 @@ import { ThemeService } from '@/app/service/theme_service';
 import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { ProgressController } from '@/app/modules/progress/progress_controller';
 import { SettingController } from '@/app/modules/setting/setting_controller';
+import { presentSheet } from '@/app/screens/sheet';
 
 let settingRouter: Router | null = null;
 
@@ -32,6 +33,10 @@ export function createSettingController(): SettingController {
       if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.refreshData({ forceRefresh: true }), 'reloading the diary failed');
     },
     reloadProgress: () => (container.isRegistered(ProgressController) ? ProgressController.to.refreshData() : Promise.resolve()),
+    openSlognSheet: async () => {
+      const { default: SlognScreen } = await import('@/app/screens/slogn/SlognScreen.vue');
+      return presentSheet(SlognScreen, { text: AppService.to.slogn.value, deps: { feedback: AppService.to, sounds: AudioService.to } }, { kind: 'panel' });
+    },
     navigate: (path, query) => {
       if (settingRouter) unawaited(settingRouter.push({ path, query }), `opening ${path} failed`);
     },

@@ -34,6 +34,8 @@ export interface SettingDeps {
   reloadCategories(): Promise<unknown>;
   reloadDiary(): void;
   reloadProgress(): Promise<unknown>;
+  /** Opens the motivational-text sheet over the app. */
+  openSlognSheet(): Promise<unknown>;
   /** Opens a route, with optional query parameters. */
   navigate(path: string, query?: Record<string, string>): void;
   logger: () => Logger;
@@ -78,6 +80,13 @@ export class SettingController {
 
   openDocument(path: string): void {
     this.openRoute(Routes.DOC, { path });
+  }
+
+  /** The pen of "激励提示语": vibration and the open-sheet sound, then the sheet. */
+  openSlogn(): void {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds.openSheet(), 'open-sheet sound failed');
+    unawaited(this._deps.openSlognSheet(), 'opening the motivational text failed');
   }
 
   /** Writes the export file and offers it in the share sheet; a failure shows nothing. */

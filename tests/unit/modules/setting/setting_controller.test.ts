@@ -52,6 +52,7 @@ function fakes(options: { picked?: File | null; importFails?: boolean; exportFai
     reloadCategories: async () => void events.push('reload:categories'),
     reloadDiary: () => void events.push('reload:diary'),
     reloadProgress: async () => void events.push('reload:progress'),
+    openSlognSheet: async () => void events.push('sheet:slogn'),
     navigate: (path, query) => void events.push(`go:${path}${query ? `?path=${query.path}` : ''}`),
     logger: () => ({ d: () => {}, e: (m: string) => void events.push(`log:${m}`) }) as never,
   };
@@ -129,6 +130,12 @@ describe('SettingController', () => {
 
   it('maps the stored theme mode to its segment, 0 when there is none', () => {
     expect([appearanceIndex('system'), appearanceIndex('light'), appearanceIndex('dark'), appearanceIndex(null)]).toEqual([0, 1, 2, 0]);
+  });
+
+  it('the pen opens the motivational-text sheet after the vibration', () => {
+    const { controller, events } = fakes();
+    controller.openSlogn();
+    expect(events).toEqual(['vibrate', 'open-sheet', 'sheet:slogn']);
   });
 
   it('opens the management pages and the documents after the tap feedback', () => {

@@ -1,0 +1,39 @@
+// The motivational-text sheet's controller: blank texts are refused and nothing is stored; a
+// new text is stored as typed, then confetti, vibration, the success sound and closing.
+import { describe, expect, it } from 'vitest';
+import { SlognController } from '@/app/screens/slogn/slogn_controller';
+
+function setup(initial = 'Orlenta') {
+  const events: string[] = [];
+  const controller = new SlognController(initial, {
+    feedback: {
+      updateSlogn: async (t) => void events.push(`store:${t}`),
+      showConfetti: () => events.push('confetti'),
+      vibrate: () => events.push('vibrate'),
+    },
+    sounds: { confetti: async () => void events.push('sound') },
+    close: () => events.push('close'),
+  });
+  return { controller, events };
+}
+
+describe('SlognController', () => {
+  it('starts from the current text', () => {
+    expect(setup('坚持').controller.formKey.value('slogn')).toBe('坚持');
+  });
+
+  it.each(['', '   ', null])('refuses %j and keeps the sheet open', async (text) => {
+    const { controller, events } = setup();
+    controller.formKey.didChange('slogn', text);
+    expect(await controller.submitForm()).toBe(false);
+    expect(controller.formKey.hasError('slogn')).toBe(true);
+    expect(events).toEqual([]);
+  });
+
+  it('stores the text with its blanks, celebrates and closes', async () => {
+    const { controller, events } = setup();
+    controller.formKey.didChange('slogn', ' 每天进步一点 ');
+    expect(await controller.submitForm()).toBe(true);
+    expect(events).toEqual(['store: 每天进步一点 ', 'confetti', 'vibrate', 'sound', 'close']);
+  });
+});
