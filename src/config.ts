@@ -19,6 +19,9 @@ export class Config {
   static ossStsUrl = '';
   static ossRegion = '';
   static ossBucket = '';
+  /** The feedback card's contacts; optional entries, empty when not configured. */
+  static feedbackWechatId = '';
+  static feedbackEmail = '';
 
   /** Loads and checks the asset; fails with a ConfigError naming the reason. */
   static async init(read: AssetTextReader = fetchAssetText): Promise<void> {
@@ -41,5 +44,7 @@ export class Config {
     Config.ossStsUrl = ossStsUrl;
     Config.ossRegion = ossRegion;
     Config.ossBucket = ossBucket;
+    Config.feedbackWechatId = map.get('FEEDBACK_WECHAT_ID') ?? '';
+    Config.feedbackEmail = map.get('FEEDBACK_EMAIL') ?? '';
   }
 }

@@ -71,6 +71,16 @@ describe('the settings tab', () => {
     await expect.poll(() => page.getByTestId('setting-slogn').getByTestId('setting-item-subtitle').textContent()).toBe('每天进步一点');
     expect(await readPreference(page, 'slogn')).toBe('每天进步一点');
 
+    // the feedback card copies the configured e-mail address
+    await page.getByTestId('setting-feedback').click();
+    await page.getByTestId('feedback-card').waitFor();
+    await page.waitForTimeout(500);
+    await screenshot(page, 'settings-feedback');
+    await page.getByTestId('feedback-email').click();
+    await page.getByText('已复制邮箱').waitFor();
+    await page.locator('ion-modal.app-glass-sheet--feedback ion-backdrop').click({ position: { x: 195, y: 100 } });
+    await page.getByTestId('feedback-card').waitFor({ state: 'detached' });
+
     // appearance: dark at once (the title's text turns light), stored as 2
     const titleLightness = () =>
       page.getByText('设置', { exact: true }).first().evaluate((e) => {

@@ -1,6 +1,8 @@
 // Registration of the settings tab's controller over the app's services: at once for the home
 // shell, lazily for the route "/setting". The view hands in the router it runs under.
 import type { Router } from 'vue-router';
+import { modalController } from '@ionic/vue';
+import { Config } from '@/config';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import type { Binding } from '@/app/routes/binding';
@@ -36,6 +38,18 @@ export function createSettingController(): SettingController {
     openSlognSheet: async () => {
       const { default: SlognScreen } = await import('@/app/screens/slogn/SlognScreen.vue');
       return presentSheet(SlognScreen, { text: AppService.to.slogn.value, deps: { feedback: AppService.to, sounds: AudioService.to } }, { kind: 'panel' });
+    },
+    openFeedbackSheet: async () => {
+      const { default: FeedbackScreen } = await import('@/app/screens/feedback/FeedbackScreen.vue');
+      const modal = await modalController.create({
+        component: FeedbackScreen,
+        componentProps: { wechatId: Config.feedbackWechatId, email: Config.feedbackEmail, feedback: AppService.to },
+        breakpoints: [0, 1],
+        initialBreakpoint: 1,
+        handle: false,
+        cssClass: 'app-glass-sheet app-glass-sheet--feedback',
+      });
+      await modal.present();
     },
     navigate: (path, query) => {
       if (settingRouter) unawaited(settingRouter.push({ path, query }), `opening ${path} failed`);

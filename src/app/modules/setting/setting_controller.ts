@@ -36,6 +36,8 @@ export interface SettingDeps {
   reloadProgress(): Promise<unknown>;
   /** Opens the motivational-text sheet over the app. */
   openSlognSheet(): Promise<unknown>;
+  /** Opens the feedback card over the app. */
+  openFeedbackSheet(): Promise<unknown>;
   /** Opens a route, with optional query parameters. */
   navigate(path: string, query?: Record<string, string>): void;
   logger: () => Logger;
@@ -87,6 +89,12 @@ export class SettingController {
     this._deps.feedback.vibrate();
     unawaited(this._deps.sounds.openSheet(), 'open-sheet sound failed');
     unawaited(this._deps.openSlognSheet(), 'opening the motivational text failed');
+  }
+
+  /** "意见反馈": vibration and click, then the feedback card. */
+  openFeedback(): void {
+    this._tap();
+    unawaited(this._deps.openFeedbackSheet(), 'opening the feedback card failed');
   }
 
   /** Writes the export file and offers it in the share sheet; a failure shows nothing. */

@@ -26,6 +26,7 @@ export function dataRows(): SettingRow[] {
 
 export function legalRows(privacyPolicyPath: string, termsOfUsePath: string): SettingRow[] {
   return [
+    { key: 'feedback', title: '意见反馈', icon: 'solid life-ring', color: '#673AB7', run: (c) => c.openFeedback() },
     { key: 'privacy', title: '隐私政策', icon: 'solid shield', color: '#607D8B', run: (c) => c.openDocument(privacyPolicyPath) },
     { key: 'terms', title: '服务协议', icon: 'solid file-contract', color: '#558B2F', run: (c) => c.openDocument(termsOfUsePath) },
   ];

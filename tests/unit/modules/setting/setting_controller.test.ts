@@ -53,6 +53,7 @@ function fakes(options: { picked?: File | null; importFails?: boolean; exportFai
     reloadDiary: () => void events.push('reload:diary'),
     reloadProgress: async () => void events.push('reload:progress'),
     openSlognSheet: async () => void events.push('sheet:slogn'),
+    openFeedbackSheet: async () => void events.push('sheet:feedback'),
     navigate: (path, query) => void events.push(`go:${path}${query ? `?path=${query.path}` : ''}`),
     logger: () => ({ d: () => {}, e: (m: string) => void events.push(`log:${m}`) }) as never,
   };
@@ -132,10 +133,13 @@ describe('SettingController', () => {
     expect([appearanceIndex('system'), appearanceIndex('light'), appearanceIndex('dark'), appearanceIndex(null)]).toEqual([0, 1, 2, 0]);
   });
 
-  it('the pen opens the motivational-text sheet after the vibration', () => {
+  it('the pen and 意见反馈 open their sheets after the vibration', () => {
     const { controller, events } = fakes();
     controller.openSlogn();
     expect(events).toEqual(['vibrate', 'open-sheet', 'sheet:slogn']);
+    events.length = 0;
+    controller.openFeedback();
+    expect(events).toEqual(['vibrate', 'sheet:feedback']);
   });
 
   it('opens the management pages and the documents after the tap feedback', () => {

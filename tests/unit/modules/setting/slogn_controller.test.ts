@@ -1,7 +1,9 @@
 // The motivational-text sheet's controller: blank texts are refused and nothing is stored; a
-// new text is stored as typed, then confetti, vibration, the success sound and closing.
+// new text is stored as typed, then confetti, vibration, the success sound and closing. Also the
+// feedback card's two copy buttons.
 import { describe, expect, it } from 'vitest';
 import { SlognController } from '@/app/screens/slogn/slogn_controller';
+import { copyContact } from '@/app/screens/feedback/feedback_contacts';
 
 function setup(initial = 'Orlenta') {
   const events: string[] = [];
@@ -35,5 +37,19 @@ describe('SlognController', () => {
     controller.formKey.didChange('slogn', ' 每天进步一点 ');
     expect(await controller.submitForm()).toBe(true);
     expect(events).toEqual(['store: 每天进步一点 ', 'confetti', 'vibrate', 'sound', 'close']);
+  });
+});
+
+describe('feedback contacts', () => {
+  it.each([
+    ['wechat', 'orlenta_app', '已复制微信号'],
+    ['email', 'feedback@orlenta.app', '已复制邮箱'],
+  ] as const)('%s copies %s and says %s', (kind, copied, toast) => {
+    const events: string[] = [];
+    copyContact({ pasteboardCreateRecord: (t) => events.push(`copy:${t}`), showSuccessToast: (t) => events.push(`toast:${t}`) }, kind, {
+      wechatId: 'orlenta_app',
+      email: 'feedback@orlenta.app',
+    });
+    expect(events).toEqual([`copy:${copied}`, `toast:${toast}`]);
   });
 });
