@@ -8,6 +8,16 @@ import { ProposalPicker, subjectOf, type Proposal } from './proposals';
 
 export const CHAT_COMPLETIONS_PATH = '/api/v1/bigmodel/paas/v4/chat/completions';
 
+/**
+ * A misbehaving server for the browser tests: a SERVER_URL ending in this prefix gets an answer
+ * that opens an event and then sends text without ever a line break (16 KB every 40 ms, up to
+ * 16 MB, stopping as soon as the app hangs up).
+ */
+export const FLOOD_PREFIX = '/test/no-line-break';
+const FLOOD_PIECE = 'x'.repeat(16 * 1024);
+const FLOOD_PIECES = 1024;
+const FLOOD_PAUSE_MS = 40;
+
 export interface ChatRouteOptions {
   /** Pause between two streamed pieces, ms. */
   pauseMs?: number;
@@ -93,5 +103,31 @@ export function addChatRoutes(router: Router, options: ChatRouteOptions = {}): v
     if (gone) return;
     res.write(chunkEvent(id, created, model, {}, 'stop'));
     res.end('data: [DONE]\n\n');
+  });
+
+  router.post(FLOOD_PREFIX + CHAT_COMPLETIONS_PATH, async (req: IncomingMessage, res: ServerResponse) => {
+    userTextOf(await readJsonBody(req));
+    let gone = false;
+    res.on('close', () => {
+      gone = true;
+    });
+    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive' });
+    res.write('data: {"choices":[{"delta":{"content":"');
+    for (let i = 0; i < FLOOD_PIECES && !gone; i++) {
+      // Waits for the socket to take the piece, so a reader that stopped stops the loop too.
+      if (!res.write(FLOOD_PIECE)) {
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.on('drain', done);
+          res.on('close', done);
+        });
+      }
+      await sleep(FLOOD_PAUSE_MS);
+    }
+    if (!gone) res.end();
   });
 }

@@ -5,13 +5,15 @@ import { Config } from '@/config';
 import { container } from '@/platform/container/service_container';
 import { fetchStreamingHttpClient, type StreamingHttpClient, type StreamingHttpClientFactory } from '@/platform/http/streaming_http';
 import type { Logger } from '@/app/service/logger_service';
-import { readChatEvent, SseDataDecoder } from '@/app/service/chat_stream_parser';
+import { readChatEvent, SseDataDecoder, StreamLimitError } from '@/app/service/chat_stream_parser';
 import { healthIcons } from '@/utils/icons';
 
 export const CHAT_COMPLETIONS_PATH = '/api/v1/bigmodel/paas/v4/chat/completions';
 export const CHAT_MODEL = 'glm-4-flash';
 /** Longest wait for the answer's headers, ms; the answer itself has no time limit. */
 export const CONNECT_TIMEOUT_MS = 100_000;
+/** The longest answer kept: proposals are a few hundred characters, so 4 Mi is only reached by a faulty server. */
+export const MAX_ANSWER_CHARS = 4 * 1024 * 1024;
 
 const PROMPT_HEAD =
   "# Role: Habit Title and Icon JSON Generator : 专门生成习惯标题和匹配图标名称，并以JSON格式输出的AI助手\n\n# Goals: 根据用户需求生成一组习惯标题，并为每个标题挑选合适的图标名称，最终以JSON数组格式输出。\n\n# Constrains: 图标名称必须从用户提供的英文列表中选取，确保名称有意义且与习惯标题相匹配。输出格式必须为JSON，包含每个习惯的标题和对应的图标名称。\n\n# Skills: 专业于创意写作、图标设计，以及JSON格式数据处理，能够理解用户需求，高效匹配标题与图标，并按照指定的格式输出。\n\n# Outputformat: 输出为一个JSON数组，每个数组元素包含两个属性：\"title\"（习惯标题）和\"icon\"（匹配的图标名称）。\n\n## Example\n[\n  {\"title\": \"喝水\", \"icon\": \"water\"},\n  {\"title\": \"运动\", \"icon\": \"exercise\"}\n]\n\n# 图标列表如下:\n";
@@ -122,10 +124,18 @@ export class AIService {
     const decoder = new SseDataDecoder();
     const events: Record<string, unknown>[] = [];
     let answer = '';
+    // The events' texts kept so far: the answer and the event list stay within MAX_ANSWER_CHARS.
+    let held = 0;
+    let tooLong = false;
     const handle = (data: string[]) => {
       for (const text of data) {
         signal?.throwIfAborted();
         if (text === '') continue;
+        held += text.length;
+        if (held > MAX_ANSWER_CHARS) {
+          tooLong = true;
+          return;
+        }
         try {
           const read = readChatEvent(text);
           if (read === null) continue;
@@ -142,8 +152,11 @@ export class AIService {
     for await (const chunk of body) {
       signal?.throwIfAborted();
       handle(decoder.push(chunk));
+      // Leaving the loop cancels the body, so the server stops sending.
+      if (tooLong) throw new StreamLimitError(`the answer is longer than ${MAX_ANSWER_CHARS} characters`);
     }
     handle(decoder.end());
+    if (tooLong) throw new StreamLimitError(`the answer is longer than ${MAX_ANSWER_CHARS} characters`);
     signal?.throwIfAborted();
     onChunks(events);
     onStreamEnd?.(answer);

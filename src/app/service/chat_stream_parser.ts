@@ -1,53 +1,113 @@
 // Reads a chat-completions answer streamed as server-sent events. Bytes are decoded as UTF-8 in
-// stream mode (a character split between chunks is decoded whole; malformed bytes are an error),
-// cut into lines at LF, CRLF or CR (also when a CRLF is split between chunks), and every line that
-// starts with "data:" is one event; other fields ("event:", "id:", "retry:"), comments and blank
-// lines are ignored. The last line counts even when the stream ends without a line break.
+// stream mode (a character split between chunks is decoded whole; malformed bytes are an error)
+// and cut into lines at LF, CRLF or CR (also when a CRLF is split between chunks). As in the
+// event-stream format, the "data:" lines of one event are joined with a line break and the event
+// is handed on at the blank line that ends it; other fields ("event:", "id:", "retry:") and
+// comments are ignored. An event left open when the stream ends still counts.
+//
+// Every character is looked at once: the unfinished line is kept as it came and only the new
+// text of each chunk is scanned. What the decoder holds is bounded: an unfinished line or an
+// event longer than `maxPending` characters ends the stream with `StreamLimitError`, so a server
+// that never sends a line break cannot grow the page's memory without end.
 
 /** The data marker that closes such a stream; it carries no event. */
 export const DONE_MARKER = '[DONE]';
 
-export class SseDataDecoder {
-  private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
-  private _pending = '';
+/** The longest unfinished line, and the longest event, the decoder holds: 1 Mi characters. */
+export const MAX_PENDING_CHARS = 1024 * 1024;
 
-  /** Feeds one network chunk; returns the data texts of the events it completes, in order. */
-  push(bytes: Uint8Array): string[] {
-    return this._lines(this._decoder.decode(bytes, { stream: true }), false);
-  }
-
-  /** Ends the stream; returns the data of a last line left without a line break. */
-  end(): string[] {
-    return this._lines(this._decoder.decode(), true);
-  }
-
-  private _lines(text: string, final: boolean): string[] {
-    const s = this._pending + text;
-    const data: string[] = [];
-    let start = 0;
-    let i = 0;
-    for (; i < s.length; i++) {
-      const c = s.charCodeAt(i);
-      if (c !== 10 && c !== 13) continue;
-      // A CR at the very end may be the first half of a CRLF: wait for the next chunk.
-      if (c === 13 && i === s.length - 1 && !final) break;
-      pushData(s.slice(start, i), data);
-      if (c === 13 && s.charCodeAt(i + 1) === 10) i++;
-      start = i + 1;
-    }
-    this._pending = s.slice(start);
-    if (final) {
-      if (this._pending !== '') pushData(this._pending, data);
-      this._pending = '';
-    }
-    return data;
+/** A stream that broke one of the decoder's bounds. */
+export class StreamLimitError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StreamLimitError';
   }
 }
 
-function pushData(line: string, out: string[]): void {
-  if (!line.startsWith('data:')) return;
-  const value = line.slice(5);
-  out.push(value.startsWith(' ') ? value.slice(1) : value);
+export class SseDataDecoder {
+  private readonly _decoder = new TextDecoder('utf-8', { fatal: true });
+  /** The start of a line whose end has not arrived yet. */
+  private _partial = '';
+  /** The last chunk ended in CR: an LF opening the next one belongs to it. */
+  private _afterCr = false;
+  /** The data lines of the event being read; null while it has none. */
+  private _data: string[] | null = null;
+  private _dataChars = 0;
+
+  constructor(private readonly _maxPending: number = MAX_PENDING_CHARS) {}
+
+  /** Feeds one network chunk; returns the data texts of the events it completes, in order. */
+  push(bytes: Uint8Array): string[] {
+    return this._feed(this._decoder.decode(bytes, { stream: true }), false);
+  }
+
+  /** Ends the stream; returns the data of an event left open (its last line may lack a line break). */
+  end(): string[] {
+    return this._feed(this._decoder.decode(), true);
+  }
+
+  private _feed(text: string, final: boolean): string[] {
+    const out: string[] = [];
+    let start = 0;
+    if (this._afterCr && text.length > 0) {
+      this._afterCr = false;
+      if (text.charCodeAt(0) === 10) start = 1;
+    }
+    for (let i = start; i < text.length; i++) {
+      const c = text.charCodeAt(i);
+      if (c !== 10 && c !== 13) continue;
+      const line = this._partial === '' ? text.slice(start, i) : this._partial + text.slice(start, i);
+      this._partial = '';
+      this._line(line, out);
+      if (c === 13) {
+        if (i + 1 < text.length) {
+          if (text.charCodeAt(i + 1) === 10) i++;
+        } else {
+          this._afterCr = true;
+        }
+      }
+      start = i + 1;
+    }
+    if (start < text.length) {
+      if (this._partial.length + (text.length - start) > this._maxPending) {
+        this._partial = '';
+        throw new StreamLimitError(`a line of the answer is longer than ${this._maxPending} characters`);
+      }
+      this._partial += text.slice(start);
+    }
+    if (final) {
+      if (this._partial !== '') this._line(this._partial, out);
+      this._partial = '';
+      this._dispatch(out);
+    }
+    return out;
+  }
+
+  private _line(line: string, out: string[]): void {
+    if (line === '') {
+      this._dispatch(out);
+      return;
+    }
+    if (line.charCodeAt(0) === 58) return; // ":" starts a comment
+    const colon = line.indexOf(':');
+    const field = colon < 0 ? line : line.slice(0, colon);
+    if (field !== 'data') return;
+    let value = colon < 0 ? '' : line.slice(colon + 1);
+    if (value.charCodeAt(0) === 32) value = value.slice(1);
+    this._dataChars += value.length + 1;
+    if (this._dataChars > this._maxPending) {
+      this._data = null;
+      this._dataChars = 0;
+      throw new StreamLimitError(`an event of the answer is longer than ${this._maxPending} characters`);
+    }
+    (this._data ??= []).push(value);
+  }
+
+  private _dispatch(out: string[]): void {
+    if (this._data !== null) out.push(this._data.join('\n'));
+    this._data = null;
+    this._dataChars = 0;
+  }
 }
 
 /** One decoded event: the object itself, and the text its first choice's delta adds (null for none). */

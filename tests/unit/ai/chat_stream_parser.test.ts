@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ChatEventShapeError, readChatEvent, SseDataDecoder } from '@/app/service/chat_stream_parser';
-import { AIService } from '@/app/service/ai_service';
+import { ChatEventShapeError, MAX_PENDING_CHARS, readChatEvent, SseDataDecoder, StreamLimitError } from '@/app/service/chat_stream_parser';
+import { AIService, MAX_ANSWER_CHARS } from '@/app/service/ai_service';
 import { FakeStreamingHttpClient, fakeStreamingFactory } from '@/platform/http/fake_streaming_http';
 import { MemoryLogger } from '../support/store_fixture';
 
@@ -32,13 +32,18 @@ describe('SseDataDecoder across chunk boundaries', () => {
     ['two events in one piece, more to come', [`data: ${ev('a')}\n\ndata: ${ev('b')}\n\n`, `data: ${ev('c')}\n\n`], [[ev('a'), ev('b')], [ev('c')]], []],
     ['an event split inside its JSON', [`data: {"choices":[{"del`, `ta":{"content":"x"}}]}\n\n`], [[], ['{"choices":[{"delta":{"content":"x"}}]}']], []],
     ['a multi-byte character split between pieces', bytesAt(water, waterByte + 1, waterByte + 4), [[], [], [ev('喝水')]], []],
-    ['CRLF split between pieces', [`data: ${ev('a')}\r`, `\n\r\ndata: ${ev('b')}\r\n`], [[], [ev('a'), ev('b')]], []],
+    ['CRLF split between pieces', [`data: ${ev('a')}\r`, `\n\r\ndata: ${ev('b')}\r\n\r\n`], [[], [ev('a'), ev('b')]], []],
+    ['CRLF split between the lines of one event', ['data: a\r', '\ndata: b\r\n\r\n'], [[], ['a\nb']], []],
     ['"data:" without a space', [`data:${ev('a')}\n\n`], [[ev('a')]], []],
     ['comment, event, id and retry lines', [`: keep-alive\nevent: message\nid: 7\nretry: 3000\ndata: ${ev('a')}\n\n`], [[ev('a')]], []],
     ['no "[DONE]" and no closing line break', [`data: ${ev('a')}\n\ndata: ${ev('b')}`], [[ev('a')]], [ev('b')]],
     ['"data: " inside a text is no event', [`data: ${ev('see data: here')}\n\n`], [[ev('see data: here')]], []],
-    ['lone CR line ends', [`data: ${ev('a')}\rdata: ${ev('b')}\r`], [[ev('a')]], [ev('b')]],
-    ['a line that only starts later is kept whole', ['da', 'ta: 1', '2\n'], [[], [], ['12']], []],
+    ['lone CR line ends', [`data: ${ev('a')}\r\rdata: ${ev('b')}\r`], [[ev('a')]], [ev('b')]],
+    ['a line that only starts later is kept whole', ['da', 'ta: 1', '2\n', '\n'], [[], [], [], ['12']], []],
+    ['the data lines of one event joined with a line break', ['data: {"choices":[{"delta":\ndata:  {"content":"x"}}]}\n', '\n'], [[], ['{"choices":[{"delta":\n {"content":"x"}}]}']], []],
+    ['a "data" line without a colon adds an empty line', ['data: a\ndata\ndata: b\n\n'], [['a\n\nb']], []],
+    ['blank lines around events send nothing of their own', ['\n\n: ping\n\ndata: a\n\n\n'], [['a']], []],
+    ['a CR at a chunk end followed by a line', ['data: a\r', 'data: b\n\n'], [[], ['a\nb']], []],
   ])('%s', (_name, chunks, perChunk, atEnd) => {
     expect(decodeAll(chunks)).toEqual({ perChunk, atEnd });
   });
@@ -52,6 +57,31 @@ describe('SseDataDecoder across chunk boundaries', () => {
     const decoder = new SseDataDecoder();
     decoder.push(enc.encode('data: 喝').slice(0, -1));
     expect(() => decoder.end()).toThrow(TypeError);
+  });
+});
+
+describe('SseDataDecoder bounds', () => {
+  it.each<[string, (decoder: SseDataDecoder) => void]>([
+    ['a line that never ends, in one chunk', (d) => d.push(enc.encode(`data: ${'x'.repeat(100)}`))],
+    ['a line that never ends, over many chunks', (d) => {
+      d.push(enc.encode('data: '));
+      for (let i = 0; i < 20; i++) d.push(enc.encode('y'.repeat(10)));
+    }],
+    ['an event of many lines that never closes', (d) => {
+      for (let i = 0; i < 20; i++) d.push(enc.encode('data: zzzzzzzzz\n'));
+    }],
+  ])('stops %s', (_name, feed) => {
+    expect(() => feed(new SseDataDecoder(64))).toThrow(StreamLimitError);
+  });
+
+  it('takes lines and events up to the bound, and the default bound is 1 Mi characters', () => {
+    const decoder = new SseDataDecoder(64);
+    expect(decoder.push(enc.encode(`data: ${'a'.repeat(50)}\n\n`))).toEqual(['a'.repeat(50)]);
+    for (let i = 0; i < 50; i++) expect(decoder.push(enc.encode(`data: ${'b'.repeat(40)}\n\n`))).toHaveLength(1);
+    expect(MAX_PENDING_CHARS).toBe(1024 * 1024);
+    const big = new SseDataDecoder();
+    expect(() => big.push(enc.encode('q'.repeat(MAX_PENDING_CHARS)))).not.toThrow();
+    expect(() => big.push(enc.encode('q'))).toThrow(StreamLimitError);
   });
 });
 
@@ -128,6 +158,33 @@ describe('AIService reading a scripted stream', () => {
     expect(r.answer).toBe('ab');
     expect(r.calls.at(-2)).toBe('chunks 1');
     expect(r.lines).toEqual(['E JSON decode error: view gone']);
+  });
+
+  it('ends a stream without line breaks with the bound\'s error, cancelling the body', async () => {
+    const logger = new MemoryLogger();
+    let sent = 0;
+    async function* endless(): AsyncGenerator<Uint8Array> {
+      yield enc.encode('data: ');
+      for (;;) {
+        sent++;
+        yield enc.encode('x'.repeat(64 * 1024));
+      }
+    }
+    const client = new FakeStreamingHttpClient(() => ({}));
+    client.post = async () => ({ status: 200, body: endless() });
+    const service = await new AIService(logger, { httpClientFactory: fakeStreamingFactory(client), serverUrl: 'http://s' }).init();
+    const ended: string[] = [];
+    await expect(service.myHabitMaker('u', () => {}, () => {}, (a) => ended.push(a), () => {})).rejects.toThrow(StreamLimitError);
+    expect(ended).toEqual([]);
+    expect(sent).toBe(16);
+    expect(logger.lines).toEqual([expect.stringMatching(/^E API request error: a line of the answer is longer than 1048576/)]);
+  });
+
+  it('ends an answer longer than its bound', async () => {
+    const piece = 'x'.repeat(512 * 1024);
+    const chunks = Array.from({ length: 9 }, () => `data: ${ev(piece)}\n\n`);
+    const r = run(chunks);
+    await expect(r).rejects.toThrow(`the answer is longer than ${MAX_ANSWER_CHARS} characters`);
   });
 
   it('passes a body failure on after logging it', async () => {
