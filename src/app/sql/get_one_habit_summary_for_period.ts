@@ -7,7 +7,6 @@ import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql, withinLimitSql } from '@/app/sql/goal_tolerance';
 import {
   addLocalDays,
-  localDateDiff,
   localDateText,
   localDateTimeText,
   localMonthStart,
@@ -41,89 +40,97 @@ const START_DAY = localDateSql('h.start_date');
 function statement(habitId: number, timestamp: number, period: string, now: number, good: boolean): SqlStatement {
   const id = sqlInt(habitId, 'habit id');
   sqlInt(timestamp, 'timestamp');
-  const nowText = sqlInt(now, 'now');
+  sqlInt(now, 'now');
   const p = summaryPeriod(timestamp, period);
   const start = sqlInt(p.start);
   const previousStart = sqlInt(p.previousStart);
   const next = sqlInt(p.next);
-  const previousDays = sqlInt(localDateDiff(p.previousStart, p.start));
-  // In the order of their places: the three period texts, then today, the last day and the
-  // first day as local "yyyy-MM-dd".
+  // Bound once, read by name: the three period texts, then today, the period's first and last
+  // day and the previous period's first and last day as local "yyyy-MM-dd".
   const args: SqlValue[] = [
     localDateTimeText(p.start),
     localDateTimeText(p.previousStart),
     localDateTimeText(p.lastDay),
     localDateText(now),
-    localDateText(p.lastDay),
     localDateText(p.start),
+    localDateText(p.lastDay),
+    localDateText(p.previousStart),
+    localDateText(addLocalDays(p.start, -1)),
   ];
-  const effectiveDays = `(julianday(min(?, ?)) - julianday(max(${START_DAY}, ?)) + 1)`;
-  const failedRecord = `(s = 'completed' AND v > 0) OR s = 'cancelled'`;
-  const previousBound = good ? ` AND r.completion_date < ${nowText}` : '';
-  const ctes = `
-WITH cur AS MATERIALIZED (
-  SELECT ${LOCAL_DAY} AS day, r.completion_value AS v, r.progress_status AS s
-  FROM habitCompletionTable r
-  WHERE r.habit_id = ${id} AND r.completion_date >= ${start} AND r.completion_date < ${next}
-),
-prev AS MATERIALIZED (
-  SELECT ${LOCAL_DAY} AS day, r.completion_value AS v, r.progress_status AS s
-  FROM habitCompletionTable r
-  WHERE r.habit_id = ${id} AND r.completion_date >= ${previousStart} AND r.completion_date < ${start}${previousBound}
-),
-prev_days AS MATERIALIZED (
-  SELECT day, SUM(v) AS total, MAX(s = 'skipped') AS skipped, MAX(s = 'cancelled') AS cancelled,
+  const failedRecord = `(r.progress_status = 'completed' AND r.completion_value > 0) OR r.progress_status = 'cancelled'`;
+  // The days counted run from the later of the habit's start and the period's first day to the
+  // earlier of today and the period's last day; records outside them count in no figure.
+  const days = (name: string, first: string, last: string) => `
+${name}_days AS MATERIALIZED (
+  SELECT ${LOCAL_DAY} AS day, SUM(r.completion_value) AS total,
+    MAX(r.progress_status = 'skipped') AS skipped, MAX(r.progress_status = 'cancelled') AS cancelled,
     MAX(${failedRecord}) AS failed
-  FROM prev GROUP BY day
+  FROM habitCompletionTable r
+  WHERE r.habit_id = ${id} AND r.completion_date >= ${first} AND r.completion_date < ${last}
+  GROUP BY day
+  HAVING day BETWEEN (SELECT ${name}_from FROM span) AND (SELECT ${name}_to FROM span)
 )`;
+  const ctes = `
+WITH params AS MATERIALIZED (
+  SELECT ? AS period_start, ? AS previous_period_start, ? AS period_end,
+    ? AS today, ? AS first_day, ? AS last_day, ? AS previous_first_day, ? AS previous_last_day
+),
+span AS MATERIALIZED (
+  SELECT h.id AS habit_id,
+    max(COALESCE(${START_DAY}, p.first_day), p.first_day) AS cur_from,
+    min(p.today, p.last_day) AS cur_to,
+    max(COALESCE(${START_DAY}, p.previous_first_day), p.previous_first_day) AS prev_from,
+    min(p.today, p.previous_last_day) AS prev_to
+  FROM habitTable h, params p WHERE h.id = ${id}
+),
+counted AS MATERIALIZED (
+  SELECT max(0, CAST(julianday(cur_to) - julianday(cur_from) AS INTEGER) + 1) AS cur,
+    max(0, CAST(julianday(prev_to) - julianday(prev_from) AS INTEGER) + 1) AS prev
+  FROM span
+),${days('cur', start, next)},${days('prev', previousStart, start)}`;
   const reached = (sum: string) =>
     `((h.goal_type = 'achieve' AND ${reachesGoalSql(sum, 'h.goal_value')}) OR (h.goal_type = 'limit' AND ${withinLimitSql(sum, 'h.goal_value')}))`;
-  const base = good
-    ? `
-    (SELECT COUNT(DISTINCT CASE WHEN ${reached('v')} THEN day END) FROM cur) AS successful,
-    (SELECT COUNT(*) FROM cur WHERE s = 'skipped') AS skipped,
-    (SELECT COUNT(*) FROM cur WHERE s = 'cancelled') AS cancelled,
-    (SELECT COALESCE(SUM(v), 0) FROM cur) AS total,
-    ${effectiveDays} AS effective,
-    (SELECT COUNT(*) FROM prev_days WHERE ${reached('total')}) AS p_successful,
-    (SELECT COUNT(*) FROM prev_days WHERE NOT COALESCE(${reached('total')}, 0) AND skipped = 0 AND cancelled = 0) AS p_failed,
-    (SELECT COUNT(*) FROM prev_days WHERE skipped = 1) AS p_skipped,
-    (SELECT COUNT(*) FROM prev_days WHERE cancelled = 1) AS p_cancelled,
-    (SELECT COALESCE(SUM(total), 0) FROM prev_days) AS p_total,
-    ${previousDays} - (SELECT COUNT(*) FROM prev_days) AS p_incomplete`
-    : `
-    (SELECT COUNT(DISTINCT day) FROM cur WHERE ${failedRecord}) AS failed,
-    (SELECT COUNT(DISTINCT day) FROM cur WHERE s = 'skipped') AS skipped,
-    (SELECT COUNT(DISTINCT day) FROM cur WHERE s = 'cancelled') AS cancelled,
-    (SELECT COALESCE(SUM(v), 0) FROM cur) AS total,
-    ${effectiveDays} AS effective,
-    (SELECT COUNT(*) FROM prev_days) AS p_days,
-    (SELECT COUNT(*) FROM prev_days WHERE failed = 1) AS p_failed,
-    (SELECT COUNT(*) FROM prev_days WHERE skipped = 1) AS p_skipped,
-    (SELECT COUNT(*) FROM prev_days WHERE cancelled = 1) AS p_cancelled,
-    (SELECT COALESCE(SUM(total), 0) FROM prev_days) AS p_total`;
+  // Per-day counts over one period's days, for one habit row `h`.
+  const dayCounts = (name: string, prefix: string) =>
+    good
+      ? `
+    (SELECT COUNT(*) FROM ${name}_days WHERE ${reached('total')}) AS ${prefix}successful,
+    (SELECT COUNT(*) FROM ${name}_days WHERE COALESCE(${reached('total')}, 0) OR skipped = 1 OR cancelled = 1) AS ${prefix}covered,
+    (SELECT COUNT(*) FROM ${name}_days WHERE skipped = 1) AS ${prefix}skipped,
+    (SELECT COUNT(*) FROM ${name}_days WHERE cancelled = 1) AS ${prefix}cancelled,
+    (SELECT COALESCE(SUM(total), 0) FROM ${name}_days) AS ${prefix}total,
+    (SELECT COUNT(*) FROM ${name}_days) AS ${prefix}days,
+    (SELECT ${name} FROM counted) AS ${prefix}counted`
+      : `
+    (SELECT COUNT(*) FROM ${name}_days WHERE failed = 1) AS ${prefix}failed,
+    (SELECT COUNT(*) FROM ${name}_days WHERE skipped = 1) AS ${prefix}skipped,
+    (SELECT COUNT(*) FROM ${name}_days WHERE cancelled = 1) AS ${prefix}cancelled,
+    (SELECT COALESCE(SUM(total), 0) FROM ${name}_days) AS ${prefix}total,
+    (SELECT COUNT(*) FROM ${name}_days) AS ${prefix}days,
+    (SELECT ${name} FROM counted) AS ${prefix}counted`;
+  // The good habit's current failed and incomplete days are reals (3.0), as the page shows them.
   const figures = good
     ? `
   b.successful AS successful_days,
-  COALESCE(b.effective - b.successful - b.skipped - b.cancelled, 0) AS failed_days,
+  CAST(b.counted - b.covered AS REAL) AS failed_days,
   b.skipped AS skipped_days,
   b.cancelled AS cancelled_days,
   b.total AS total_completion_value,
-  COALESCE(b.effective - b.successful, 0) AS incomplete_days,
+  CAST(b.counted - b.successful AS REAL) AS incomplete_days,
   b.p_successful AS previous_successful_days,
-  b.p_failed AS previous_failed_days,
+  b.p_counted - b.p_covered AS previous_failed_days,
   b.p_skipped AS previous_skipped_days,
   b.p_cancelled AS previous_cancelled_days,
   b.p_total AS previous_total_completion_value,
-  b.p_incomplete AS previous_incomplete_days`
+  CASE WHEN b.p_days = 0 THEN 0 ELSE b.p_counted - b.p_days END AS previous_incomplete_days`
     : `
-  COALESCE(b.effective - b.failed, 0) AS successful_days,
+  b.counted - b.failed AS successful_days,
   b.failed AS failed_days,
   b.skipped AS skipped_days,
   b.cancelled AS cancelled_days,
   b.total AS total_completion_value,
   b.failed AS incomplete_days,
-  CASE WHEN b.p_days = 0 THEN 0 ELSE ${previousDays} - b.p_failed END AS previous_successful_days,
+  CASE WHEN b.p_days = 0 THEN 0 ELSE b.p_counted - b.p_failed END AS previous_successful_days,
   b.p_failed AS previous_failed_days,
   b.p_skipped AS previous_skipped_days,
   b.p_cancelled AS previous_cancelled_days,
@@ -135,10 +142,9 @@ SELECT ${habitColumnsOf('b')},
   b.period_start_ts, b.previous_period_start_ts, b.period_end_ts,${figures}
 FROM (
   SELECT h.*,
-    ? AS period_start, ? AS previous_period_start, ? AS period_end,
-    ${start} AS period_start_ts, ${previousStart} AS previous_period_start_ts, ${next} - 1 AS period_end_ts,
-    ${base}
-  FROM habitTable h WHERE h.id = ${id}
+    p.period_start, p.previous_period_start, p.period_end,
+    ${start} AS period_start_ts, ${previousStart} AS previous_period_start_ts, ${next} - 1 AS period_end_ts,${dayCounts('cur', '')},${dayCounts('prev', 'p_')}
+  FROM habitTable h, params p WHERE h.id = ${id}
 ) b`;
   return { sql, args };
 }

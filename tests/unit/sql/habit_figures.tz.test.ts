@@ -13,7 +13,7 @@ beforeEach(async () => {
 
 describe('month and year figures', () => {
   it('good habit: this month against the previous one, by local date', async () => {
-    const id = await addHabit(db, { start_date: at(2026, 3, 10, 0) });
+    const id = await addHabit(db, { start_date: at(2026, 2, 1, 0) });
     await addRecord(db, id, at(2026, 3, 10, 0, 0), 1, 'completed');
     await addRecord(db, id, at(2026, 3, 11, 8), 1, 'completed');
     await addRecord(db, id, at(2026, 3, 11, 9), 1, 'completed');
@@ -37,13 +37,13 @@ describe('month and year figures', () => {
       previous_period_start_ts: at(2026, 2, 1, 0),
       period_end_ts: at(2026, 4, 1, 0) - 1,
       successful_days: 2,
-      failed_days: 7,
+      failed_days: 16,
       skipped_days: 1,
       cancelled_days: 1,
       total_completion_value: 3.5,
-      incomplete_days: 9,
+      incomplete_days: 18,
       previous_successful_days: 2,
-      previous_failed_days: 1,
+      previous_failed_days: 25,
       previous_skipped_days: 1,
       previous_cancelled_days: 0,
       previous_incomplete_days: 24,
@@ -70,9 +70,14 @@ describe('month and year figures', () => {
       previous_successful_days: 0, previous_failed_days: 0, previous_skipped_days: 0, previous_cancelled_days: 0,
       previous_total_completion_value: 0, previous_incomplete_days: 0,
     });
+    // Records before the start count in no figure; a habit that had begun does count them.
     await addRecord(db, id, at(2026, 2, 10, 8), 1, 'cancelled');
-    await addRecord(db, id, at(2026, 2, 11, 8), 1, 'skipped');
-    const [again] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), false, 'monthly');
+    const [before] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), false, 'monthly');
+    expect(before).toMatchObject({ previous_successful_days: 0, previous_failed_days: 0, previous_total_completion_value: 0 });
+    const older = await addHabit(db, { title: '熬夜', is_good_habit: 0, goal_type: 'limit', goal_value: 2 });
+    await addRecord(db, older, at(2026, 2, 10, 8), 1, 'cancelled');
+    await addRecord(db, older, at(2026, 2, 11, 8), 1, 'skipped');
+    const [again] = await stats.getOneHabitSummaryForPeriod(older, at(2026, 3, 15), false, 'monthly');
     expect(again).toMatchObject({
       previous_successful_days: 27, previous_failed_days: 1, previous_incomplete_days: 1,
       previous_skipped_days: 1, previous_cancelled_days: 1, previous_total_completion_value: 2,
@@ -85,7 +90,7 @@ describe('month and year figures', () => {
     const [row] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), true, 'yearly');
     expect(row).toMatchObject({
       period_start: '2026-01-01 00:00:00', period_end: '2026-12-31 00:00:00', previous_period_start: '2025-01-01 00:00:00',
-      period_end_ts: at(2027, 1, 1, 0) - 1, failed_days: 11, previous_successful_days: 1, previous_incomplete_days: 364,
+      period_end_ts: at(2027, 1, 1, 0) - 1, failed_days: 11, previous_successful_days: 0, previous_incomplete_days: 0,
     });
     expect(await stats.getOneHabitSummaryForPeriod(99, at(2026, 3, 15), true, 'monthly')).toEqual([]);
   });
