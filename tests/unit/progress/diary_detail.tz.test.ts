@@ -313,8 +313,8 @@ describe('calendar cells', () => {
     expect(dayCell(rows, day, r, 2)).toEqual(expected);
   });
 
-  it('a goal of 0 draws a full ring rather than none', () => {
-    expect(dayCell(row({ completion_value: 1 }), day, null, 0)).toEqual({ kind: 'ring', day: 10, progress: 1 });
+  it.each([0, -1, Number.NaN])('a goal of %s draws an empty ring, not a full one', (goal) => {
+    expect(dayCell(row({ completion_value: 1 }), day, null, goal)).toEqual({ kind: 'ring', day: 10, progress: 0 });
   });
 });
 

@@ -140,17 +140,32 @@ describe('the progress controller', () => {
     expect(controller.summaries.value).toEqual([]);
   });
 
-  it('completes a refresh before its reads answer, then shows each answer on arrival', async () => {
+  it('a plain refresh completes at once; a forced one once the figures have arrived', async () => {
     const { controller, store } = make(now);
     controller._initializeTimestamp();
-    await controller.forceRefreshData();
+    await controller.refreshData();
     expect(controller.summaries.value).toEqual([]);
-    store.daily[0]!.resolve(summary(0.5));
+    let forced = false;
+    const done = controller.forceRefreshData().then(() => (forced = true));
+    store.daily[1]!.resolve(summary(0.5));
     await flush();
     expect(controller.summaries.value).toHaveLength(1);
-    store.counts[0]!.resolve({ activeCount: 2, atRiskCount: 1, stagnantCount: 0, totalHabits: 3, result: [] });
-    await flush();
+    expect(forced).toBe(false);
+    store.counts[1]!.resolve({ activeCount: 2, atRiskCount: 1, stagnantCount: 0, totalHabits: 3, result: [] });
+    await done;
     expect(controller.countSummary.value.activeCount).toBe(2);
+  });
+
+  it('a reload reads the month and year menus again, so an import\'s months can be chosen', async () => {
+    const { controller, store } = make(now);
+    controller.onInit();
+    await flush();
+    store.months = ['2026-03', '2026-02', '2026-01'];
+    store.years = ['2026', '2025', '2024'];
+    await controller.refreshData();
+    await flush();
+    expect(controller.months.value.map((m) => m.month)).toEqual(['2026-03', '2026-02', '2026-01']);
+    expect(controller.years.value.map((y) => y.year)).toEqual(['2026', '2025', '2024']);
   });
 
   it('keeps the last chosen period\'s figures when an older read answers later', async () => {
@@ -183,7 +198,7 @@ describe('the progress controller', () => {
     controller.changeToMonthRange('2026-01');
     store.calls = [];
     await controller.refreshData();
-    expect(store.calls).toEqual(['counts 2026-1-1 0:0 2026-1-31 0:0', 'daily 2026-1-1 0:0 2026-1-31 0:0']);
+    expect(store.calls).toEqual(['months 2026', 'counts 2026-1-1 0:0 2026-1-31 0:0', 'daily 2026-1-1 0:0 2026-1-31 0:0']);
     expect(controller.periodLabel.value).toBe('2026年01月');
   });
 
@@ -284,15 +299,22 @@ describe('average chart', () => {
     const points = averageChartPoints(stats, 'day');
     expect(points).toHaveLength(365);
     expect(points.at(-1)!.value).toBe(0);
-    const zoom = (averageChartOption(points, points.length, 'day', { primary: '#000000', text: '#000000' }).dataZoom as { startValue: number; endValue: number }[])[0]!;
+    const zoom = (averageChartOption(points, 'day', { primary: '#000000', text: '#000000' }).dataZoom as { startValue: number; endValue: number }[])[0]!;
     expect([zoom.startValue, zoom.endValue]).toEqual([335, 364]);
   });
 
   it('shows every week of a young habit', () => {
     const points = validateChartData(averageChartPoints(stats, 'week'));
     expect(points).toEqual([new ChartData('W10', 3)]);
-    const zoom = (averageChartOption(points, 2, 'week', { primary: '#000000', text: '#000000' }).dataZoom as { startValue: number }[])[0]!;
-    expect(zoom.startValue).toBe(0);
+    const zoom = (averageChartOption(points, 'week', { primary: '#000000', text: '#000000' }).dataZoom as { startValue: number; endValue: number }[])[0]!;
+    expect([zoom.startValue, zoom.endValue]).toEqual([0, 0]);
+  });
+
+  it('the window ends at the last point that is drawn, not at a dropped one', () => {
+    const all = [...Array.from({ length: 40 }, (_, i) => new ChartData(`d${i}`, i)), new ChartData('bad1', Number.NaN), new ChartData('bad2', Number.POSITIVE_INFINITY)];
+    const points = validateChartData(all);
+    const zoom = (averageChartOption(points, 'day', { primary: '#000000', text: '#000000' }).dataZoom as { startValue: number; endValue: number }[])[0]!;
+    expect([zoom.startValue, zoom.endValue]).toEqual([10, 39]);
   });
 
   it.each([

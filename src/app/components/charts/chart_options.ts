@@ -60,10 +60,11 @@ export function progressChartOption(data: readonly ProgressChartData[], colors: 
   };
 }
 
-export function averageChartOption(points: readonly ChartData[], allCount: number, mode: AverageMode, colors: ChartColors): Record<string, unknown> {
+/** `points` are the validated points: the window holds the last of those that are drawn. */
+export function averageChartOption(points: readonly ChartData[], mode: AverageMode, colors: ChartColors): Record<string, unknown> {
   const n = WINDOW_POINTS[mode] ?? WINDOW_POINTS.month;
-  const first = Math.max(allCount - n, 0);
-  const last = Math.max(allCount - 1, 0);
+  const first = Math.max(points.length - n, 0);
+  const last = Math.max(points.length - 1, 0);
   return {
     animation: false,
     grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },

@@ -91,8 +91,8 @@ export function dayCell(rowsByDate: ReadonlyMap<string, SqlRow>, date: Date, ran
   if (range) return { kind: 'inRange', day };
   const value = Number(row.completion_value ?? 0);
   if (value > 0) {
-    // a goal of 0 (or none) counts any value as reaching it
-    const progress = goalValue > 0 ? Math.min(1, value / goalValue) : 1;
+    // without a goal above 0 there is nothing to fill the ring towards
+    const progress = goalValue > 0 ? Math.min(1, value / goalValue) : 0;
     return { kind: 'ring', day, progress };
   }
   return { kind: 'plain', day };

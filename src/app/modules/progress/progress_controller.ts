@@ -1,5 +1,5 @@
 // The progress tab's state: the chosen period with its label, the lists of months and years that
-// hold records (read once, at start), and the answers of the two statistics reads for the period:
+// hold records (read at start and at every reload), and the answers of the two statistics reads for the period:
 // the habits counted as active, at risk and stagnant, and the period's daily summary.
 import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
@@ -68,6 +68,8 @@ export class ProgressController extends Controller {
   // Reads of an earlier period that answer after a later one must not replace its figures.
   private readonly _countRead = new LatestOnly();
   private readonly _dailyRead = new LatestOnly();
+  private readonly _yearsRead = new LatestOnly();
+  private readonly _monthsRead = new LatestOnly();
 
   constructor(private readonly _deps: ProgressDeps) {
     super();
@@ -80,71 +82,94 @@ export class ProgressController extends Controller {
 
   override onInit(): void {
     this._initializeTimestamp();
-    unawaited(this.refreshData(), 'loading progress failed');
+    unawaited(this._readFigures(), 'loading progress failed');
   }
 
   override onClose(): void {
     this._countRead.cancel();
     this._dailyRead.cancel();
+    this._yearsRead.cancel();
+    this._monthsRead.cancel();
     super.onClose();
   }
 
   _initializeTimestamp(): void {
     this._apply(relativePeriod('last30days', this._now()));
-    const { store } = this._deps;
-    const year = String(new Date(this._now()).getFullYear());
-    store.getAllHabitsYears().then(
-      (years) => (this._years.value = years.map((y) => ({ year: y }))),
-      (error) => this._deps.logger().e('Error loading years', error),
-    );
-    store.getAllHabitsMonths(year).then(
-      (months) => (this._months.value = months.map((m) => ({ month: m }))),
-      (error) => this._deps.logger().e('Error loading months', error),
-    );
+    unawaited(this._readMenus(), 'loading progress menus failed');
   }
 
-  /** Starts both reads for the current period and completes once they are started. */
+  /**
+   * Reads the month and year menus and the current period's figures again, keeping the period
+   * (after an import, a restore or a reset the menus may have gained or lost entries); completes
+   * once the reads are started.
+   */
   refreshData(): Promise<void> {
+    unawaited(this._reload(), 'loading progress failed');
+    return Promise.resolve();
+  }
+
+  /** As `refreshData`, completing once the menus and the figures have arrived. */
+  async forceRefreshData(): Promise<void> {
+    await this._reload();
+  }
+
+  private async _reload(): Promise<void> {
+    await Promise.all([this._readMenus(), this._readFigures()]);
+  }
+
+  /** The years with records, and the months with records of the current year. */
+  private async _readMenus(): Promise<void> {
+    const { store } = this._deps;
+    const year = String(new Date(this._now()).getFullYear());
+    await Promise.all([
+      this._yearsRead.run(
+        () => store.getAllHabitsYears(),
+        (years) => (this._years.value = years.map((y) => ({ year: y }))),
+        (error) => this._deps.logger().e('Error loading years', error),
+      ),
+      this._monthsRead.run(
+        () => store.getAllHabitsMonths(year),
+        (months) => (this._months.value = months.map((m) => ({ month: m }))),
+        (error) => this._deps.logger().e('Error loading months', error),
+      ),
+    ]);
+  }
+
+  /** Both statistics reads for the current period; completes once both have answered. */
+  private async _readFigures(): Promise<void> {
     const { store } = this._deps;
     const [start, end] = [this.periodStart, this.periodEnd];
-    unawaited(
+    await Promise.all([
       this._countRead.run(
         () => store.getHabitCountSummary(start, end),
         (answer: HabitCountSummary) => (this._countSummary.value = { ...answer }),
         (error) => this._deps.logger().e('Error loading the habit counts', error),
       ),
-    );
-    unawaited(
       this._dailyRead.run(
         () => store.getDailyHabitSummary(start, end),
         (summary) => (this._summaries.value = [summary]),
         (error) => this._deps.logger().e('Error loading the daily summary', error),
       ),
-    );
-    return Promise.resolve();
-  }
-
-  async forceRefreshData(): Promise<void> {
-    await this.refreshData();
+    ]);
   }
 
   changeTimestamp(key: RelativePeriodKey): void {
     this._apply(relativePeriod(key, this._now()));
-    unawaited(this.forceRefreshData(), 'loading progress failed');
+    unawaited(this._readFigures(), 'loading progress failed');
   }
 
   /** A month "yyyy-MM" of the menu list. */
   changeToMonthRange(month: string): void {
     if (!isMonthText(month)) return;
     this._apply(monthPeriod(month));
-    unawaited(this.forceRefreshData(), 'loading progress failed');
+    unawaited(this._readFigures(), 'loading progress failed');
   }
 
   /** A year "yyyy" of the menu list. */
   changeToYearRange(year: string): void {
     if (!isYearText(year)) return;
     this._apply(yearPeriod(year));
-    unawaited(this.forceRefreshData(), 'loading progress failed');
+    unawaited(this._readFigures(), 'loading progress failed');
   }
 
   getChartData(rows: readonly Record<string, SqlValue>[]): ProgressChartData[] {
