@@ -1,0 +1,108 @@
+// Figures that must add up, seen as a user sees them: a habit's statistics page with two skips
+// on its first day shows no negative day count, and the progress tab's month and year menus
+// offer the months of an imported file without a reload.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { pageDb, pageMidnights, seedHabit, seedPrefs, seedRecords } from './support/stats_seed';
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId('home-shell').waitFor();
+  await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+}
+
+/** Picks the file in the settings import and confirms the replacement when the app asks. */
+async function importFile(page: Page, file: string): Promise<void> {
+  await page.getByTestId('tab-button-2').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('setting-import').click();
+  await (await chooser).setFiles(file);
+  const success = page.getByText('导入数据成功');
+  const confirm = page.getByRole('button', { name: '导入', exact: true });
+  await success.or(confirm).first().waitFor();
+  if (await confirm.isVisible()) await confirm.click();
+  await success.waitFor();
+}
+
+/** One habit started `startMs` with a record at each of `dates`, as the export writes them. */
+function exportFile(startMs: number, dates: number[]): string {
+  const habit = {
+    id: 1, title: '跑步', icon: 'person-running', color: '#2458EA', category_id: -1, is_good_habit: 1,
+    goal_type: 'achieve', goal_period: 'daily', goal_value: 1.0, goal_unit: 'times', goal_category: 'general',
+    time_of_day: '111', start_date: startMs, archived_at: null, deleted_at: null, sort_order: 1,
+    repeat_type: 'weekly', repeat_value: '1,2,3,4,5,6,7', created_at: startMs, updated_at: startMs, calendar_event_ids: '',
+  };
+  const habitCompletions = dates.map((at, i) => ({
+    id: i + 1, habit_id: 1, completion_date: at, completion_value: 1.0, progress_status: 'completed', notes: null, created_at: at,
+  }));
+  const file = join(mkdtempSync(join(tmpdir(), 'orlenta-import-')), 'months.json');
+  writeFileSync(file, JSON.stringify({ categories: [], habits: [habit], habitCompletions }));
+  return file;
+}
+
+describe('statistics that add up', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('two skips on a habit\'s first day show no negative figure', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const db = await pageDb(page);
+    const [today] = await pageMidnights(page, [0]);
+    const id = await seedHabit(db, today!);
+    await seedRecords(db, id, [
+      { at: today! + 60_000, value: 0, status: 'skipped' },
+      { at: today! + 120_000, value: 0, status: 'skipped' },
+    ]);
+    await page.reload();
+    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).click();
+    const detail = page.getByTestId('diary-detail');
+    await detail.waitFor();
+    const value = (stone: string) => detail.getByTestId(`stone-${stone}`).getByTestId('stat-card-value').textContent();
+    await expect.poll(() => value('skipped')).toBe('1天');
+    expect(await value('failed')).toBe('0.0天');
+    expect(await value('incomplete')).toBe('1.0天');
+    const values = await detail.getByTestId('stat-card-value').allTextContents();
+    expect(values.filter((v) => v.includes('-'))).toEqual([]);
+    await screenshot(page, 'statistics-two-skips');
+    await context.close();
+  });
+
+  it('an imported file\'s months and years can be chosen on the progress tab at once', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    await page.reload();
+    await page.getByTestId('home-shell').waitFor();
+    // the progress tab has read its (empty) menus before the import
+    await page.getByTestId('tab-button-1').click();
+    await page.getByTestId('tab-progress').waitFor();
+    const when = await page.evaluate(() => {
+      const now = new Date();
+      const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 9).getTime();
+      const lastYear = new Date(now.getFullYear() - 1, 5, 15, 9).getTime();
+      const start = new Date(now.getFullYear() - 1, 0, 1).getTime();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return { thisMonth, lastYear, start, month: `${now.getFullYear()}-${pad(now.getMonth() + 1)}`, year: String(now.getFullYear() - 1) };
+    });
+    await importFile(page, exportFile(when.start, [when.lastYear, when.thisMonth]));
+
+    await page.getByTestId('tab-button-1').click();
+    await page.getByTestId('progress-period').click();
+    await page.getByTestId('pull-down-menu').waitFor();
+    await page.getByTestId(`period-month-${when.month}`).waitFor();
+    await page.getByTestId(`period-year-${when.year}`).click();
+    await expect.poll(() => page.getByTestId('progress-period-label').textContent()).toBe(`${when.year}年`);
+    await context.close();
+  });
+});
