@@ -10,9 +10,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const pauseMs = process.env.STAND_IN_PAUSE_MS === undefined ? undefined : Number(process.env.STAND_IN_PAUSE_MS);
 
-startStandIn({ port, chat: { pauseMs } })
+const testMode = process.env.STAND_IN_TEST_MODE === '1';
+
+startStandIn({ port, chat: { pauseMs }, testMode })
   .then((standIn) => {
-    console.log(`stand-in server: ${standIn.url}/ (not a real server: canned answers for local use)`);
+    console.log(`stand-in server: ${standIn.url}/ (not a real server: canned answers for local use)${testMode ? ', test mode' : ''}`);
     const stop = () => {
       void standIn.close().then(() => process.exit(0));
     };

@@ -4,11 +4,17 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Router, type RouterOptions } from './router';
 import { addChatRoutes, type ChatRouteOptions } from './ai/chat_completions';
+import { sharedAccounts, type Accounts } from './auth/accounts';
+import { addAuthRoutes, type AuthTestHooks } from './auth/auth_routes';
 
 export interface StandInOptions extends RouterOptions {
   /** 0 picks a free port. */
   port?: number;
   chat?: ChatRouteOptions;
+  /** Adds the test hooks (reading reset codes, forcing failures and delays). */
+  testMode?: boolean;
+  /** The accounts to serve; the process's shared ones by default. */
+  accounts?: Accounts;
 }
 
 export interface StandIn {
@@ -17,12 +23,18 @@ export interface StandIn {
   /** "http://127.0.0.1:PORT", what env.conf's SERVER_URL names. */
   url: string;
   port: number;
+  /** The accounts behind the account API (for routes of other features that check a bearer token). */
+  accounts: Accounts;
+  /** The test hooks, in test mode. */
+  authHooks: AuthTestHooks | null;
   close(): Promise<void>;
 }
 
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const router = new Router(options);
   addChatRoutes(router, options.chat);
+  const accounts = options.accounts ?? sharedAccounts();
+  const authHooks = addAuthRoutes(router, accounts, { testMode: options.testMode });
   const server = createServer((req, res) => {
     void router.handle(req, res);
   });
@@ -35,6 +47,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     server,
     router,
     port,
+    accounts,
+    authHooks,
     url: `http://127.0.0.1:${port}`,
     close: () =>
       new Promise<void>((resolve) => {

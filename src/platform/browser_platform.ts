@@ -14,6 +14,8 @@ import { IndexedDbCalendarEventStore } from '@/platform/channels/calendar_event_
 import { setChannelMessenger } from '@/platform/channels/method_channel';
 import { BrowserCalendarExport } from '@/platform/calendar_export/browser_calendar_export';
 import { setCalendarExport } from '@/platform/calendar_export/calendar_export';
+import { BrowserSecureStorage } from '@/platform/secure_storage/browser_secure_storage';
+import { BrowserHuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
 import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
 
 export function browserPlatform(): Platform {
@@ -39,5 +41,7 @@ export function browserPlatform(): Platform {
     appearance: new BrowserAppearance(),
     themePainter: new DomThemePainter(),
     overlays: new IonicOverlays(),
+    secureStorage: new BrowserSecureStorage(),
+    huaweiId: new BrowserHuaweiIdSignIn(),
   };
 }

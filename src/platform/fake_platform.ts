@@ -9,6 +9,8 @@ import { FakeFilePicker, FakeShareSheet } from '@/platform/files/fake_files';
 import { MemoryDocumentsDirectory } from '@/platform/files/memory_documents_dir';
 import { FakeAudioBackend } from '@/platform/audio/fake_audio';
 import { FakeAppearance, FakePainter } from '@/platform/display/appearance';
+import { FakeSecureStorage } from '@/platform/secure_storage/secure_storage';
+import { FakeHuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
 import { FakeOverlays } from '@/app/common/overlays/fake_overlays';
 
 export const TEST_ENV_CONF = [
@@ -31,6 +33,8 @@ export interface FakePlatform extends Platform {
   appearance: FakeAppearance;
   themePainter: FakePainter;
   overlays: FakeOverlays;
+  secureStorage: FakeSecureStorage;
+  huaweiId: FakeHuaweiIdSignIn;
   /** Asset texts by path; a missing path reads as not found. */
   assets: Map<string, string>;
 }
@@ -54,5 +58,7 @@ export function fakePlatform(
     appearance: new FakeAppearance(options.systemDark ?? false),
     themePainter: new FakePainter(),
     overlays: new FakeOverlays(),
+    secureStorage: new FakeSecureStorage(),
+    huaweiId: new FakeHuaweiIdSignIn(),
   };
 }

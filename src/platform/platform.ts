@@ -11,6 +11,9 @@ import type { AudioBackend } from '@/platform/audio/audio_player';
 import type { SystemAppearance, ThemePainter } from '@/platform/display/appearance';
 import type { Overlays } from '@/app/common/overlays/overlays';
 import type { StreamingHttpClientFactory } from '@/platform/http/streaming_http';
+import type { RestClient } from '@/platform/http/rest_client';
+import type { SecureStorage } from '@/platform/secure_storage/secure_storage';
+import type { HuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
 
 /**
  * The operating system the app believes it runs on. The browser build stands in for an
@@ -37,4 +40,10 @@ export interface Platform {
   overlays: Overlays;
   /** The streaming HTTP client of the AI answers; fetch when not given. */
   streamingHttp?: StreamingHttpClientFactory;
+  /** Encrypted storage of the sign-in token. */
+  secureStorage: SecureStorage;
+  /** Huawei ID sign-in (unavailable in a browser). */
+  huaweiId: HuaweiIdSignIn;
+  /** The REST client of the account API; fetch when not given. */
+  restClient?: () => RestClient;
 }

@@ -9,6 +9,9 @@ import { fetchStreamingHttpClient } from '@/platform/http/streaming_http';
 import { DbService } from '@/app/service/db_service';
 import { DbCategoriesService } from '@/app/service/db_categories_service';
 import { DbHabitsService } from '@/app/service/db_habits_service';
+import { AuthService } from '@/app/service/auth_service';
+import { FetchRestClient } from '@/platform/http/rest_client';
+import { Config } from '@/config';
 import { AppService } from '@/app/service/app_service';
 import { ThemeService } from '@/app/service/theme_service';
 import { AudioService } from '@/app/service/audio_service';
@@ -24,6 +27,16 @@ export async function initServices(platform: Platform, options: { logging?: bool
   // 5. DbHabitsService
   await container.putAsync(DbHabitsService, () => new DbHabitsService(DbService.to).init());
   // 6. AuthService
+  await container.putAsync(AuthService, () =>
+    new AuthService({
+      box: container.find(StorageService).box,
+      secureStorage: platform.secureStorage,
+      huaweiId: platform.huaweiId,
+      http: platform.restClient?.() ?? new FetchRestClient(),
+      serverUrl: Config.serverUrl,
+      logger: () => LoggerService.to.logger,
+    }).init(),
+  );
   // 7. AppService
   await container.putAsync(AppService, () =>
     new AppService(container.find(StorageService).box, {

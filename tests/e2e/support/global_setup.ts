@@ -34,7 +34,7 @@ let preview: ChildProcess | null = null;
 let standIn: StandIn | null = null;
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  standIn = await startStandIn({ port: 0 });
+  standIn = await startStandIn({ port: 0, testMode: true });
   project.provide('standInUrl', standIn.url);
   const port = await freePort();
   preview = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'], {
