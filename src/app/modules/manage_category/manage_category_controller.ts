@@ -5,6 +5,7 @@ import type { Logger } from '@/app/service/logger_service';
 import { container } from '@/platform/container/service_container';
 import { Controller } from '@/platform/container/controller';
 import { unawaited } from '@/platform/container/floating';
+import { REORDER_FAILED } from '@/app/modules/manage_habit/manage_rows';
 
 export interface ManageCategoryDeps {
   store: {
@@ -14,6 +15,7 @@ export interface ManageCategoryDeps {
     updateCategoriesOrder(ids: readonly number[]): Promise<void>;
   };
   feedback: {
+    showInfoToast(text: string): void;
     showConfirmationSheet(message: string, onConfirm: () => unknown, options?: { title?: string; confirmText?: string }): void;
   };
   /** Opens the category editor; resolves true once it stored a change. */
@@ -53,9 +55,18 @@ export class ManageCategoryController extends Controller {
     this._deps.refreshDiary();
   }
 
-  /** The list in its new order, shown at once and stored without waiting. */
-  reorder(ordered: readonly CategoryRow[]): void {
+  /**
+   * The list in its new order, shown at once; the returned save need not be awaited. A save
+   * that fails is logged, the store's list is read again and a toast says so.
+   */
+  async reorder(ordered: readonly CategoryRow[]): Promise<void> {
     this._deps.store.showCategories(ordered);
-    unawaited(this._deps.store.updateCategoriesOrder(ordered.map((c) => c.id)), 'saving the category order failed');
+    try {
+      await this._deps.store.updateCategoriesOrder(ordered.map((c) => c.id));
+    } catch (error) {
+      this._deps.logger().e('saving the category order failed', error);
+      this._deps.feedback.showInfoToast(REORDER_FAILED);
+      await this._deps.store.getAllCategories();
+    }
   }
 }

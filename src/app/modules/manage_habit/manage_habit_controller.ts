@@ -1,6 +1,7 @@
 // The habit management page's state and actions: the active and the archived habits in store
 // order, reordering either list, archiving, restoring, deleting after a confirmation and
 // editing. After archiving, restoring or deleting the diary reloads its day.
+import { REORDER_FAILED } from '@/app/modules/manage_habit/manage_rows';
 import { shallowRef, ref, readonly, type Ref, type ShallowRef } from 'vue';
 import type { HabitData } from '@/app/model/habit_data';
 import type { Logger } from '@/app/service/logger_service';
@@ -19,6 +20,7 @@ export interface ManageHabitDeps {
   };
   feedback: {
     showSuccessToast(text: string): void;
+    showInfoToast(text: string): void;
     showConfirmationSheet(message: string, onConfirm: () => unknown, options?: { title?: string; confirmText?: string }): void;
   };
   /** Opens the habit editor for the habit; resolves true once it stored a change. */
@@ -79,13 +81,27 @@ export class ManageHabitController extends Controller {
     );
   }
 
-  /** The list of `tab` in its new order, shown at once and stored without waiting. */
-  reorder(tab: 0 | 1, ordered: readonly HabitData[]): void {
+  /**
+   * The list of `tab` in its new order, shown at once; the returned save need not be awaited.
+   * A save that fails is logged, the lists are read back from the store and a toast says so,
+   * so the page never shows an order the store does not hold.
+   */
+  reorder(tab: 0 | 1, ordered: readonly HabitData[]): Promise<void> {
     const list = [...ordered];
     if (tab === 0) this._activeHabits.value = list;
     else this._archivedHabits.value = list;
     const ids = list.map((h) => h.id).filter((id): id is number => id != null);
-    unawaited(this._deps.store.updateHabitsOrder(ids), 'saving the habit order failed');
+    return this._saveOrder(ids);
+  }
+
+  private async _saveOrder(ids: readonly number[]): Promise<void> {
+    try {
+      await this._deps.store.updateHabitsOrder(ids);
+    } catch (error) {
+      this._deps.logger().e('saving the habit order failed', error);
+      this._deps.feedback.showInfoToast(REORDER_FAILED);
+      await this.loadData();
+    }
   }
 
   /** A store change, then its toast and the reloads; a failure shows nothing and reloads nothing. */

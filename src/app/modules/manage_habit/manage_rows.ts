@@ -15,3 +15,6 @@ export function habitGoalText(habit: HabitData): string {
   if (!habit.goalUnit || !habit.goalPeriod) return '';
   return getGoalDisplayText({ goalUnit: habit.goalUnit, goalValue: habit.goalValue, goalPeriod: habit.goalPeriod });
 }
+
+/** The toast of a new order the store did not take; the list is back in the stored order. */
+export const REORDER_FAILED = '排序未能保存，已恢复原来的顺序';

@@ -6,7 +6,7 @@ import { ManageCategoryController, type ManageCategoryDeps } from '@/app/modules
 
 const row = (id: number): CategoryRow => ({ id, title: `分类${id}`, icon: 'fire', color: '#112233', is_color_enabled: 1, sort_order: id });
 
-function setup(options: { editorResult?: unknown; deleteFails?: boolean } = {}) {
+function setup(options: { editorResult?: unknown; deleteFails?: boolean; orderFails?: boolean } = {}) {
   const events: string[] = [];
   let confirm: (() => unknown) | null = null;
   const deps: ManageCategoryDeps = {
@@ -17,9 +17,13 @@ function setup(options: { editorResult?: unknown; deleteFails?: boolean } = {}) 
       },
       getAllCategories: async () => void events.push('reload'),
       showCategories: (rows) => void events.push(`show:${rows.map((r) => r.id).join(',')}`),
-      updateCategoriesOrder: async (ids) => void events.push(`order:${ids.join(',')}`),
+      updateCategoriesOrder: async (ids) => {
+        if (options.orderFails) throw new Error('disk');
+        events.push(`order:${ids.join(',')}`);
+      },
     },
     feedback: {
+      showInfoToast: (t) => void events.push(`info:${t}`),
       showConfirmationSheet: (message, onConfirm, opts) => {
         events.push(`ask:${opts?.title}:${message}:${opts?.confirmText}`);
         confirm = onConfirm;
@@ -56,9 +60,12 @@ describe('ManageCategoryController', () => {
     expect(events).toEqual(expected);
   });
 
-  it('shows the new order at once, then stores it top first', () => {
-    const { controller, events } = setup();
-    controller.reorder([row(1), row(3), row(2)]);
-    expect(events).toEqual(['show:1,3,2', 'order:1,3,2']);
+  it.each([
+    [false, ['show:1,3,2', 'order:1,3,2']],
+    [true, ['show:1,3,2', 'log:saving the category order failed', 'info:排序未能保存，已恢复原来的顺序', 'reload']],
+  ])('shows the new order at once, then stores it top first (store refusing: %s)', async (orderFails, expected) => {
+    const { controller, events } = setup({ orderFails });
+    await controller.reorder([row(1), row(3), row(2)]);
+    expect(events).toEqual(expected);
   });
 });

@@ -9,7 +9,7 @@ function habit(id: number, archivedAt: number | null = null): HabitData {
   return Object.assign(new HabitData(), { id, title: `习惯${id}`, archivedAt, goalUnit: 'times', goalValue: 1, goalPeriod: 'daily' });
 }
 
-function setup(options: { failing?: boolean; editorResult?: boolean } = {}) {
+function setup(options: { failing?: boolean; editorResult?: boolean; orderFails?: boolean } = {}) {
   const events: string[] = [];
   let all = [habit(2), habit(1), habit(3, 100)];
   let confirm: (() => unknown) | null = null;
@@ -24,10 +24,14 @@ function setup(options: { failing?: boolean; editorResult?: boolean } = {}) {
       archiveHabit: options.failing ? fail : async (id) => (all = all.map((h) => (h.id === id ? habit(id, 5) : h))),
       restoreHabit: async (id) => (all = all.map((h) => (h.id === id ? habit(id) : h))),
       deleteHabit: async (id) => (all = all.filter((h) => h.id !== id)),
-      updateHabitsOrder: async (ids) => void events.push(`order:${ids.join(',')}`),
+      updateHabitsOrder: async (ids) => {
+        if (options.orderFails) throw new Error('disk');
+        events.push(`order:${ids.join(',')}`);
+      },
     },
     feedback: {
       showSuccessToast: (t) => events.push(`toast:${t}`),
+      showInfoToast: (t) => events.push(`info:${t}`),
       showConfirmationSheet: (message, onConfirm, opts) => {
         events.push(`ask:${opts?.title}:${message}:${opts?.confirmText}`);
         confirm = onConfirm;
@@ -77,6 +81,17 @@ describe('ManageHabitController', () => {
     await flush();
     expect(ids()).toEqual([[2, 1], []]);
     expect(events.slice(1)).toEqual(['toast:习惯删除成功', 'diary']);
+  });
+
+  it('a new order the store refuses is logged, told and replaced by the stored order', async () => {
+    const { controller, events, ids } = setup({ orderFails: true });
+    await controller.loadData();
+    const [a, b] = controller.activeHabits.value;
+    const saved = controller.reorder(0, [b!, a!]);
+    expect(ids()).toEqual([[1, 2], [3]]);
+    await saved;
+    expect(ids()).toEqual([[2, 1], [3]]);
+    expect(events).toEqual(['log:saving the habit order failed', 'info:排序未能保存，已恢复原来的顺序']);
   });
 
   it('shows a new order at once and stores the ids top first', async () => {
