@@ -16,6 +16,7 @@ import { AppService } from '@/app/service/app_service';
 import { ThemeService } from '@/app/service/theme_service';
 import { AudioService } from '@/app/service/audio_service';
 import { CalendarService } from '@/app/service/calendar_service';
+import { ConsentService } from '@/app/service/consent_service';
 
 export async function initServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
   await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
@@ -61,4 +62,6 @@ export async function initServices(platform: Platform, options: { logging?: bool
   container.lazyPut(AudioService, () => new AudioService(container.find(StorageService).box, platform.audio));
   // 11. CalendarService (lazy, rebuilt after removal)
   container.lazyPut(CalendarService, () => new CalendarService(), { fenix: true });
+  // The consent to the privacy policy, which the home shell records and the AI panel waits for.
+  container.lazyPut(ConsentService, () => new ConsentService(container.find(StorageService).box));
 }

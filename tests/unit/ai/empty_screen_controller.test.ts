@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ref, type Ref } from 'vue';
 import { MemoryKvStore, type KvBox } from '@/platform/kv/key_value_store';
 import type { CategoryRow } from '@/app/model/category_row';
 import {
@@ -65,6 +66,7 @@ let box: KvBox;
 let ai: FakeHabitMaker;
 let logger: MemoryLogger;
 let vibrations: number;
+let agreed: Ref<boolean>;
 
 function panel(categoryId = 0, categories: CategoryRow[] = [reading]) {
   const c = new EmptyScreenController(categoryId, {
@@ -74,6 +76,7 @@ function panel(categoryId = 0, categories: CategoryRow[] = [reading]) {
     vibrate: () => vibrations++,
     categories: () => categories,
     timeOfDay: () => ({ time: '早上', text: '好的日子从积极的心态开始' }),
+    agreed,
   });
   c.onInit();
   return c;
@@ -84,6 +87,7 @@ beforeEach(async () => {
   ai = new FakeHabitMaker();
   logger = new MemoryLogger();
   vibrations = 0;
+  agreed = ref(true);
 });
 
 describe('EmptyScreenController', () => {
@@ -232,6 +236,42 @@ describe('EmptyScreenController', () => {
     const c = panel(5);
     expect(c.select({ title: '读书', icon: 'book' })).toEqual({ title: '读书', icon: 'book', categoryId: '5' });
     expect(panel(0).select({ other: 'x' })).toEqual({ title: '', icon: '', categoryId: '0' });
+  });
+});
+
+describe('EmptyScreenController before the privacy policy is agreed to', () => {
+  it('sends nothing and does not vibrate until the agreement, then asks at once', () => {
+    agreed.value = false;
+    const c = panel();
+    c.makeHabit();
+    expect(ai.calls).toHaveLength(0);
+    expect(c.phase.value).toBe('streaming');
+    expect(vibrations).toBe(0);
+    agreed.value = true;
+    expect(ai.calls.map((x) => x.userText)).toEqual(['    帮我定制适合早上的习惯\n    ']);
+    ai.last.text('好的');
+    ai.last.end(LIST);
+    expect(c.phase.value).toBe('ready');
+    expect(vibrations).toBe(1);
+  });
+
+  it('shows a stored list without waiting, and a replaced stored list waits too', () => {
+    agreed.value = false;
+    void box.write('habits_0', LIST);
+    expect(panel().phase.value).toBe('ready');
+    void box.write('habits_5', '[{');
+    panel(5);
+    expect(ai.calls).toHaveLength(0);
+    agreed.value = true;
+    expect(ai.calls.map((x) => x.userText)).toEqual(['    帮我定制适合读书的习惯\n    ']);
+  });
+
+  it('a panel closed before the agreement never asks', () => {
+    agreed.value = false;
+    const c = panel();
+    c.onClose();
+    agreed.value = true;
+    expect(ai.calls).toHaveLength(0);
   });
 });
 

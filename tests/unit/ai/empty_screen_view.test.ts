@@ -7,6 +7,7 @@ import { container } from '@/platform/container/service_container';
 import { MemoryKvStore, type KvBox } from '@/platform/kv/key_value_store';
 import { AIService } from '@/app/service/ai_service';
 import { AppService } from '@/app/service/app_service';
+import { ConsentService } from '@/app/service/consent_service';
 import { DbCategoriesService } from '@/app/service/db_categories_service';
 import { LoggerService } from '@/app/service/logger_service';
 import { StorageService } from '@/app/service/storage_service';
@@ -25,6 +26,7 @@ beforeEach(async () => {
   container.put(LoggerService, () => new LoggerService());
   container.put(StorageService, () => ({ box }) as StorageService);
   container.put(AppService, () => ({ vibrate: () => {} }) as unknown as AppService);
+  container.put(ConsentService, () => ({ agreed: ref(true) }) as unknown as ConsentService);
   container.put(DbCategoriesService, () => ({ categories }) as unknown as DbCategoriesService);
   container.put(AIService, () => ({
     myHabitMaker: (text: string) => {

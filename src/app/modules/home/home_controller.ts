@@ -27,6 +27,8 @@ export interface HomeDeps {
   box?: () => KvBox;
   vibrate?: () => void;
   openConsentSheet: ConsentSheetOpener;
+  /** Records the agreement; by default "isAgreed" is written into "box". */
+  agree?: () => Promise<void>;
   /** Leaves the app (refused consent). */
   exitApp: () => void;
   debug?: (message: string) => void;
@@ -89,7 +91,7 @@ export class HomeController extends Controller {
       onAgree: () => {
         unawaited(sheet?.close(), 'closing the consent sheet failed');
         this._debug('onAgree');
-        unawaited(box.write(PrefKeys.isAgreed, true), 'saving the consent failed');
+        unawaited(this._deps.agree ? this._deps.agree() : box.write(PrefKeys.isAgreed, true), 'saving the consent failed');
       },
       onDisagree: () => {
         this._debug('onDisagree');

@@ -1,7 +1,7 @@
 // State and steps of the AI suggestion panel: the proposals shown as chips, the answer while it
 // streams in, the per-category cache and expanded state in "box", and the bounded asking again.
 // One request at a time: a new one, or the panel going away, aborts the running one.
-import { ref, shallowRef, readonly, type Ref, type ShallowRef } from 'vue';
+import { ref, shallowRef, readonly, watch, type Ref, type ShallowRef, type WatchStopHandle } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { unawaited } from '@/platform/container/floating';
 import type { KvBox } from '@/platform/kv/key_value_store';
@@ -25,6 +25,11 @@ export interface EmptyScreenDeps {
   /** The category store's current list. */
   categories: () => readonly CategoryRow[];
   timeOfDay: () => TimeOfDay;
+  /**
+   * Whether the user has agreed to the privacy policy. Until then the panel sends nothing to
+   * the server (and so never vibrates); it asks as soon as this turns true.
+   */
+  agreed: Readonly<Ref<boolean>>;
 }
 
 /** What the panel hands to the diary when a proposal is tapped. */
@@ -74,6 +79,7 @@ export class EmptyScreenController extends Controller {
 
   private _running: AbortController | null = null;
   private _autoRetries = 0;
+  private _stopWaiting: WatchStopHandle | null = null;
 
   constructor(
     readonly categoryId: number,
@@ -106,6 +112,8 @@ export class EmptyScreenController extends Controller {
 
   /** Close: stops the running request, so nothing streams, vibrates or writes afterwards. */
   override onClose(): void {
+    this._stopWaiting?.();
+    this._stopWaiting = null;
     this._abort();
     super.onClose();
   }
@@ -168,6 +176,21 @@ export class EmptyScreenController extends Controller {
     this._ask();
   }
 
+  /** Shows the ball without text until the user agrees, then asks at once. */
+  private _waitForConsent(): void {
+    if (this._stopWaiting) return;
+    this._stopWaiting = watch(
+      () => this._deps.agreed.value,
+      (agreed) => {
+        if (!agreed) return;
+        this._stopWaiting?.();
+        this._stopWaiting = null;
+        this._ask();
+      },
+      { flush: 'sync' },
+    );
+  }
+
   private _abort(): void {
     this._running?.abort();
     this._running = null;
@@ -176,13 +199,17 @@ export class EmptyScreenController extends Controller {
   private _ask(): void {
     if (this.isClosed) return;
     this._abort();
+    this._streamedText.value = '';
+    this._suggestions.value = [];
+    this._phase.value = 'streaming';
+    if (!this._deps.agreed.value) {
+      this._waitForConsent();
+      return;
+    }
     const running = new AbortController();
     this._running = running;
     const current = () => this._running === running && !this.isClosed;
 
-    this._streamedText.value = '';
-    this._suggestions.value = [];
-    this._phase.value = 'streaming';
     const subject = this._category.value?.title ?? this._deps.timeOfDay().time;
     const userText = userTextFor(subject);
     this._deps.logger.d(userText);
