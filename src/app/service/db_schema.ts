@@ -74,12 +74,13 @@ export const TABLE_DEFINITIONS: ReadonlyArray<{ name: string; sql: string }> = [
 ];
 
 /**
- * Indexes beyond the primary keys, created with the tables. Every statistic reads one habit's
+ * Indexes beyond the primary keys, created with the tables and at every open when missing. Every statistic reads one habit's
  * records by a range of `completion_date`, which this index serves directly.
  */
-export const INDEX_DEFINITIONS: ReadonlyArray<{ name: string; sql: string }> = [
+export const INDEX_DEFINITIONS: ReadonlyArray<{ name: string; table: string; sql: string }> = [
   {
     name: 'idx_habit_completion_habit_date',
+    table: 'habitCompletionTable',
     sql: 'CREATE INDEX IF NOT EXISTS idx_habit_completion_habit_date ON habitCompletionTable (habit_id, completion_date)',
   },
 ];

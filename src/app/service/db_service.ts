@@ -42,6 +42,7 @@ export class DbService {
         // 32 MB of page cache: years of records stay in memory for the statistics and an import
         // does not spill pages to storage before it commits.
         await db.execute('PRAGMA cache_size = -32768');
+        await this._ensureIndexes(db);
         this._logger.d(`onOpen dbPath: ${path} `);
       },
     });
@@ -67,6 +68,16 @@ export class DbService {
   /** Replaces all data with the file's, in one transaction; fails (changing nothing) on a bad file. */
   importDataFromJson(file: Blob): Promise<void> {
     return this._exchange.importDataFromJson(file);
+  }
+
+  /**
+   * Creates the indexes a file lacks (files made before they existed, or restored without them)
+   * on tables the file has; a file without such a table is left as it is.
+   */
+  private async _ensureIndexes(db: SqlExecutor): Promise<void> {
+    const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const tables = new Set(rows.map((r) => r.name));
+    for (const index of INDEX_DEFINITIONS) if (tables.has(index.table)) await db.execute(index.sql);
   }
 
   /** Runs the five table definitions in order; used only when the file is new. */

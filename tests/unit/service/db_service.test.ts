@@ -48,6 +48,34 @@ describe('DbService', () => {
     expect(await service.database.getVersion()).toBe(8);
   });
 
+  it.each([
+    ['version 8', 8],
+    ['version 7', 7],
+  ])('adds the record index to an existing %s file that lacks it, and uses it', async (_name, version) => {
+    const factory = new InProcessDatabaseFactory();
+    const old = await factory.openDatabase('/databases/database.db', {
+      version,
+      onCreate: async (db) => {
+        await db.execute('CREATE TABLE habitTable (id INTEGER PRIMARY KEY, title TEXT)');
+        await db.execute(
+          'CREATE TABLE habitCompletionTable (id INTEGER PRIMARY KEY, habit_id INTEGER NOT NULL, completion_date INTEGER NOT NULL, progress_status TEXT, created_at INTEGER)',
+        );
+      },
+    });
+    await old.insert('habitCompletionTable', { habit_id: 1, completion_date: 5, progress_status: 'completed', created_at: 5 });
+    const indexes = "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'habitCompletionTable'";
+    expect(await old.rawQuery(indexes)).toEqual([]);
+    const service = await new DbService(factory, new MemoryLogger()).init();
+    expect(await service.database.rawQuery(indexes)).toEqual([{ name: 'idx_habit_completion_habit_date' }]);
+    const plan = await service.database.rawQuery(
+      'EXPLAIN QUERY PLAN SELECT id FROM habitCompletionTable WHERE habit_id = 1 AND completion_date >= 0 AND completion_date < 10',
+    );
+    expect(plan.map((r) => r.detail).join(' ')).toContain('idx_habit_completion_habit_date');
+    // Opening again keeps the one index.
+    const again = await new DbService(factory, new MemoryLogger()).init();
+    expect(await again.database.rawQuery(indexes)).toEqual([{ name: 'idx_habit_completion_habit_date' }]);
+  });
+
   it('logs and rethrows a failing table definition, keeping the tables made before it', async () => {
     const logger = new MemoryLogger();
     const factory = new InProcessDatabaseFactory();

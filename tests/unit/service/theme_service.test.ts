@@ -1,6 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { ThemeService } from '@/app/service/theme_service';
-import { darkScheme, lightScheme } from '@/app/common/theme/color_scheme';
+import { cssVariables, darkScheme, lightScheme } from '@/app/common/theme/color_scheme';
 import { fakePlatform } from '@/platform/fake_platform';
 
 async function start(box: Record<string, unknown>, systemDark = false) {
@@ -62,5 +65,25 @@ describe('colour schemes from the seed 0xFF8965E1', () => {
     expect(hue(lightScheme.background).lum).toBeGreaterThan(200);
     expect(hue(darkScheme.background).lum).toBeLessThan(40);
     expect(hue(lightScheme.primary).lum).toBeLessThan(hue(darkScheme.primary).lum);
+  });
+});
+
+describe('the stylesheets\' own colour variables', () => {
+  it('defines every --orl-* variable the components use, in both schemes', () => {
+    const used = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) walk(path);
+        else if (/\.(vue|css|ts)$/.test(entry.name)) for (const m of readFileSync(path, 'utf8').matchAll(/var\((--orl-[a-z0-9-]+)/g)) used.add(m[1]);
+      }
+    };
+    walk(fileURLToPath(new URL('../../../src', import.meta.url)));
+    expect(used).toContain('--orl-outline-variant');
+    for (const scheme of [lightScheme, darkScheme]) {
+      const vars = cssVariables(scheme);
+      for (const name of used) expect(vars[name], name).toMatch(/^#[0-9a-f]{6}$/i);
+    }
+    expect(cssVariables(lightScheme)['--orl-outline-variant']).toBe(lightScheme.outlineVariant);
   });
 });

@@ -165,6 +165,8 @@ export function cssVariables(s: AppColorScheme): Record<string, string> {
     vars[`--ion-color-step-${step}`] = mix(s.background, s.onBackground, step / 1000);
   }
   vars['--ion-border-color'] = s.outlineVariant;
+  // The form dividers' colour.
+  vars['--orl-outline-variant'] = s.outlineVariant;
   vars['--ion-item-background'] = 'transparent';
   vars['--ion-toolbar-background'] = s.surface;
   vars['--ion-toolbar-color'] = s.onSurface;
