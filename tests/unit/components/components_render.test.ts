@@ -6,6 +6,7 @@ import CustomButton from '@/app/components/CustomButton.vue';
 import CustomAppBar from '@/app/components/CustomAppBar.vue';
 import NoItemsFoundIndicator from '@/app/components/NoItemsFoundIndicator.vue';
 import AppIcon from '@/app/components/AppIcon.vue';
+import FeedbackScreen from '@/app/screens/feedback/FeedbackScreen.vue';
 
 function render(component: object, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return renderToString(createSSRApp({ render: () => h(component, props, slots) }));
@@ -67,5 +68,20 @@ describe('NoItemsFoundIndicator and AppIcon', () => {
 
   it('draws nothing for an unknown name', async () => {
     expect(await render(AppIcon, { name: 'solid no-such-icon' })).toBe('<!---->');
+  });
+});
+
+describe('FeedbackScreen', () => {
+  const feedback = { pasteboardCreateRecord: () => {}, showSuccessToast: () => {} };
+  const button = (html: string, id: string) => html.match(new RegExp(`<button[^>]*data-testid="${id}"[^>]*>`))?.[0] ?? '';
+
+  it.each([
+    [{ wechatId: 'orlenta_app', email: 'feedback@orlenta.app' }, false, false],
+    [{ wechatId: '', email: 'feedback@orlenta.app' }, true, false],
+    [{ wechatId: 'orlenta_app', email: ' ' }, false, true],
+  ])('with %o disables only the buttons of contacts not configured', async (contacts, wechatOff, emailOff) => {
+    const html = await render(FeedbackScreen, { ...contacts, feedback });
+    expect(/ disabled/.test(button(html, 'feedback-wechat'))).toBe(wechatOff);
+    expect(/ disabled/.test(button(html, 'feedback-email'))).toBe(emailOff);
   });
 });

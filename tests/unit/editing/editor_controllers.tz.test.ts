@@ -18,6 +18,7 @@ class Feedback {
   confetti = 0;
   info: string[] = [];
   success: string[] = [];
+  errors: string[] = [];
   showConfetti() {
     this.confetti++;
   }
@@ -26,6 +27,9 @@ class Feedback {
   }
   showSuccessToast(t: string) {
     this.success.push(t);
+  }
+  showErrorToast(t: string) {
+    this.errors.push(t);
   }
 }
 
@@ -155,6 +159,18 @@ describe('habit editor', () => {
     await settle();
     expect(exporter.handedOver).toHaveLength(1);
     expect(exporter.handedOver[0]!.map((e) => e.uid)).toEqual(['100@orlenta', '101@orlenta']);
+  });
+
+  it('says so when the calendar file can be neither shared nor downloaded; the habit stays saved', async () => {
+    exporter.failHandOver = new Error('the file could neither be shared nor downloaded');
+    const c = editor();
+    c.form.didChange('title', '跑步');
+    c.form.didChange('reminder', [{ hour: 8, minute: 30 }]);
+    expect(await c.submitForm()).toBe(true);
+    await settle();
+    expect(feedback.success).toEqual(['习惯添加成功']);
+    expect(feedback.errors).toEqual(['提醒日历文件未能分享或下载，请稍后再试']);
+    expect((await stored())[0]!.calendarEventIds).toEqual([100]);
   });
 
   it('a bad repeat value makes no event at all and stores nothing', async () => {

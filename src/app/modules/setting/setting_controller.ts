@@ -11,6 +11,7 @@ export interface SettingFeedback {
   vibrate(): void;
   showSuccessToast(text: string): void;
   showInfoToast(text: string): void;
+  showErrorToast(text: string): void;
   showConfetti(): void;
   selectFile(): Promise<File | null>;
   exportData(path: string): Promise<void>;
@@ -42,6 +43,9 @@ export interface SettingDeps {
   navigate(path: string, query?: Record<string, string>): void;
   logger: () => Logger;
 }
+
+/** The toast of an export that could not be written or handed over. */
+export const EXPORT_FAILED = '导出数据失败';
 
 export type SettingSwitch = 'shimmer' | 'vibration' | 'audio';
 
@@ -97,7 +101,7 @@ export class SettingController {
     unawaited(this._deps.openFeedbackSheet(), 'opening the feedback card failed');
   }
 
-  /** Writes the export file and offers it in the share sheet; a failure shows nothing. */
+  /** Writes the export file and offers it in the share sheet; a failure is logged and told. */
   async exportData(): Promise<void> {
     this._tap();
     try {
@@ -105,6 +109,7 @@ export class SettingController {
       await this._deps.feedback.exportData(path);
     } catch (error) {
       this._deps.logger().e('exporting data failed', error);
+      this._deps.feedback.showErrorToast(EXPORT_FAILED);
     }
   }
 

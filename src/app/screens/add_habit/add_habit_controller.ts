@@ -9,7 +9,7 @@ import { HabitData } from '@/app/model/habit_data';
 import { NamedForm, FormValidators, type FormValues } from '@/app/components/form/named_form';
 import { LatestOnly } from '@/app/screens/latest_only';
 import { SingleFlight } from '@/app/screens/single_flight';
-import { errorText, INCOMPLETE_FORM, type EditorFeedback } from '@/app/screens/edit_errors';
+import { CALENDAR_HAND_OVER_FAILED, errorText, INCOMPLETE_FORM, type EditorFeedback } from '@/app/screens/edit_errors';
 import { NO_CATEGORY } from '@/app/screens/category/category_controller';
 import type { HabitSuggestion } from '@/app/screens/add_habit/habit_suggestions';
 import type { ReminderScheduler, PendingReminders } from '@/app/common/reminders/reminder_scheduler';
@@ -258,7 +258,11 @@ export class AddHabitController extends Controller {
       feedback.showInfoToast(errorText(error));
       return false;
     }
-    unawaited(pending.commit(), 'handing reminder events to the calendar failed');
+    const handOver = pending.commit().catch((error: unknown) => {
+      feedback.showErrorToast(CALENDAR_HAND_OVER_FAILED);
+      throw error;
+    });
+    unawaited(handOver, 'handing reminder events to the calendar failed');
     return true;
   }
 

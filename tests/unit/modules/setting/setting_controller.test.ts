@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { SettingController, appearanceIndex, type SettingDeps } from '@/app/modules/setting/setting_controller';
 import type { ThemeMode } from '@/app/service/theme_service';
 
-function fakes(options: { picked?: File | null; importFails?: boolean; exportFails?: boolean; pickerFails?: boolean } = {}) {
+function fakes(options: { picked?: File | null; importFails?: boolean; exportFails?: boolean; shareFails?: boolean; pickerFails?: boolean } = {}) {
   const events: string[] = [];
   let vibration = true;
   let audio = false;
@@ -15,12 +15,16 @@ function fakes(options: { picked?: File | null; importFails?: boolean; exportFai
       },
       showSuccessToast: (t) => events.push(`success:${t}`),
       showInfoToast: (t) => events.push(`info:${t}`),
+      showErrorToast: (t) => events.push(`error:${t}`),
       showConfetti: () => events.push('confetti'),
       selectFile: async () => {
         if (options.pickerFails) throw new Error('no picker');
         return options.picked === undefined ? new File(['{}'], 'a.json') : options.picked;
       },
-      exportData: async (path) => void events.push(`share:${path}`),
+      exportData: async (path) => {
+        if (options.shareFails) throw new Error('the file could neither be shared nor downloaded');
+        events.push(`share:${path}`);
+      },
       changeVibration: async (v) => {
         vibration = v;
         events.push(`store:vibration=${v}`);
@@ -61,13 +65,19 @@ function fakes(options: { picked?: File | null; importFails?: boolean; exportFai
 }
 
 describe('SettingController', () => {
-  it('exports: writes the file, then shares it; a failure is only logged', async () => {
+  it('exports: writes the file, then shares it', async () => {
     const ok = fakes();
     await ok.controller.exportData();
     expect(ok.events).toEqual(['vibrate', 'share:orlenta_2026-12-21.json']);
-    const bad = fakes({ exportFails: true });
+  });
+
+  it.each([
+    ['writing the file', { exportFails: true }],
+    ['handing the file over', { shareFails: true }],
+  ])('logs a failure of %s and shows "导出数据失败"', async (_name, options) => {
+    const bad = fakes(options);
     await bad.controller.exportData();
-    expect(bad.events).toEqual(['vibrate', 'log:exporting data failed']);
+    expect(bad.events).toEqual(['vibrate', 'log:exporting data failed', 'error:导出数据失败']);
   });
 
   it('imports a picked file: toast, the three reloads, confetti and its sound', async () => {

@@ -3,7 +3,7 @@
 // feedback card's two copy buttons.
 import { describe, expect, it } from 'vitest';
 import { SlognController } from '@/app/screens/slogn/slogn_controller';
-import { copyContact } from '@/app/screens/feedback/feedback_contacts';
+import { contactValue, copyContact } from '@/app/screens/feedback/feedback_contacts';
 
 function setup(initial = 'Orlenta') {
   const events: string[] = [];
@@ -51,5 +51,15 @@ describe('feedback contacts', () => {
       email: 'feedback@orlenta.app',
     });
     expect(events).toEqual([`copy:${copied}`, `toast:${toast}`]);
+  });
+
+  it.each([
+    ['an empty WeChat ID', 'wechat', { wechatId: '', email: 'feedback@orlenta.app' }],
+    ['a blank e-mail address', 'email', { wechatId: 'orlenta_app', email: '  ' }],
+  ] as const)('copies nothing and says nothing for %s', (_name, kind, contacts) => {
+    const events: string[] = [];
+    copyContact({ pasteboardCreateRecord: (t) => events.push(`copy:${t}`), showSuccessToast: (t) => events.push(`toast:${t}`) }, kind, contacts);
+    expect(events).toEqual([]);
+    expect(contactValue(kind, contacts)).toBeNull();
   });
 });
