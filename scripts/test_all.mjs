@@ -1,4 +1,4 @@
-// Runs every check in order: type-check, unit tests, production build, browser tests.
+// Runs every check in order: type-check, lint, unit tests, production build, browser tests.
 // Ends with one line "N passed, N failed" summing every suite; exits non-zero on any failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -38,6 +38,7 @@ function step(label, ok) {
 
 const npx = 'npx';
 const typecheck = step('type-check', run('type-check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
+step('lint', run('lint', npx, ['eslint', '--concurrency', 'auto', '.']));
 
 const unitOk = run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${results}/unit.json`]);
 if (!countVitest(`${results}/unit.json`) && !unitOk) failed += 1;

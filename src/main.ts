@@ -14,6 +14,7 @@ import { AppPages } from '@/app/routes/app_pages';
 import '@/app/common/theme/app.css';
 import { acquireSingleTabLock, showAlreadyOpenNotice } from '@/platform/tab_guard/single_tab_guard';
 import { browserPlatform } from '@/platform/browser_platform';
+import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
 import { startServices, startUpFailureLine } from '@/app/start_up';
 
 export async function main(): Promise<void> {
@@ -24,7 +25,7 @@ export async function main(): Promise<void> {
   // 1. The UI layer.
   const app = createApp(App).use(IonicVue, { mode: 'ios' });
   // 2.-5. Containers, configuration, services, display settings.
-  await startServices(browserPlatform(), { logging: import.meta.env.DEV });
+  await startServices(browserPlatform({ overlays: new IonicOverlays() }), { logging: import.meta.env.DEV });
   // 6. The app window.
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.routes });
   app.use(router);

@@ -16,9 +16,10 @@ import { BrowserCalendarExport } from '@/platform/calendar_export/browser_calend
 import { setCalendarExport } from '@/platform/calendar_export/calendar_export';
 import { BrowserSecureStorage } from '@/platform/secure_storage/browser_secure_storage';
 import { BrowserHuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
-import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
+import type { Overlays } from '@/platform/overlays/overlays';
 
-export function browserPlatform(): Platform {
+/** The browser's platform; the app hands in what only it can build (its Ionic overlays). */
+export function browserPlatform(app: { overlays: Overlays }): Platform {
   const haptics = new BrowserHaptics();
   const clipboard = new BrowserClipboard();
   const audio = new WebAudioBackend();
@@ -40,7 +41,7 @@ export function browserPlatform(): Platform {
     audio,
     appearance: new BrowserAppearance(),
     themePainter: new DomThemePainter(),
-    overlays: new IonicOverlays(),
+    overlays: app.overlays,
     secureStorage: new BrowserSecureStorage(),
     huaweiId: new BrowserHuaweiIdSignIn(),
   };

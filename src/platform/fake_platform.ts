@@ -11,7 +11,7 @@ import { FakeAudioBackend } from '@/platform/audio/fake_audio';
 import { FakeAppearance, FakePainter } from '@/platform/display/appearance';
 import { FakeSecureStorage } from '@/platform/secure_storage/secure_storage';
 import { FakeHuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
-import { FakeOverlays } from '@/app/common/overlays/fake_overlays';
+import { FakeOverlays } from '@/platform/overlays/fake_overlays';
 
 export const TEST_ENV_CONF = [
   'SERVER_URL=http://127.0.0.1:8787',

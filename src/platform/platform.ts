@@ -9,7 +9,7 @@ import type { FilePicker, ShareSheet } from '@/platform/files/files';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { AudioBackend } from '@/platform/audio/audio_player';
 import type { SystemAppearance, ThemePainter } from '@/platform/display/appearance';
-import type { Overlays } from '@/app/common/overlays/overlays';
+import type { Overlays } from '@/platform/overlays/overlays';
 import type { StreamingHttpClientFactory } from '@/platform/http/streaming_http';
 import type { RestClient } from '@/platform/http/rest_client';
 import type { SecureStorage } from '@/platform/secure_storage/secure_storage';
@@ -36,7 +36,7 @@ export interface Platform {
   audio: AudioBackend;
   appearance: SystemAppearance;
   themePainter: ThemePainter;
-  /** The app's toasts, sheets and overlays (Ionic in the app, a recording fake in tests). */
+  /** The app's toasts, sheets and overlays (handed in by the app at start-up; a recording fake in tests). */
   overlays: Overlays;
   /** The streaming HTTP client of the AI answers; fetch when not given. */
   streamingHttp?: StreamingHttpClientFactory;

@@ -1,6 +1,6 @@
 // One record of the day inside the day list's habit row: what the diary shows under a habit
 // for the selected day.
-import type { SqlValue } from '@/platform/database/database';
+import type { SqlValue } from '@/app/model/sql_value';
 
 export class DailyCompletion {
   constructor(

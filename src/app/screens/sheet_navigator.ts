@@ -3,6 +3,7 @@
 // the sheet. Elsewhere a picker opens as a sheet of its own.
 import { inject, markRaw, provide, type Component, type InjectionKey } from 'vue';
 import { presentSheet } from '@/app/screens/sheet';
+import { unawaited } from '@/platform/container/floating';
 
 /** How a sheet's content closes itself, whether it is a sheet or a page of a sheet's navigator. */
 export interface SheetCloser<R = unknown> {
@@ -57,7 +58,7 @@ export function ionNavNavigator(nav: () => HTMLIonNavElement | null): SheetNavig
           if (settled) el.removeEventListener('ionNavDidChange', onChange);
         };
         el.addEventListener('ionNavDidChange', onChange);
-        void el.push(markRaw(component) as never, { ...props, sheet: markRaw(page) });
+        unawaited(el.push(markRaw(component) as never, { ...props, sheet: markRaw(page) }), 'opening the sheet page failed');
       });
     },
   });

@@ -12,7 +12,7 @@ import type { FilePicker, ShareSheet } from '@/platform/files/files';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { OperatingSystem } from '@/platform/platform';
 import { ConfettiController } from '@/app/common/confetti/confetti_controller';
-import type { Overlays } from '@/app/common/overlays/overlays';
+import type { Overlays } from '@/platform/overlays/overlays';
 import { IAPKit } from '@/app/common/iap_kit/iap_kit';
 import { vibrateClockTimer } from '@/app/common/vibration/vibration';
 import { AudioService } from '@/app/service/audio_service';

@@ -4,7 +4,7 @@ import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 
 import { container } from '@/platform/container/service_container';
 import type { KvBox } from '@/platform/kv/key_value_store';
 import type { SystemAppearance, ThemePainter } from '@/platform/display/appearance';
-import { darkScheme, lightScheme, type AppColorScheme } from '@/app/common/theme/color_scheme';
+import { cssVariables, darkScheme, lightScheme, type AppColorScheme } from '@/app/common/theme/color_scheme';
 import { PrefKeys } from '@/app/service/pref_keys';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -87,6 +87,6 @@ export class ThemeService {
     const dark = mode === 'dark' || (mode === 'system' && this._systemDark.value);
     const scheme = dark ? darkScheme : lightScheme;
     this._scheme.value = scheme;
-    this._painter.paint(scheme);
+    this._painter.paint({ brightness: scheme.brightness, variables: cssVariables(scheme), barColor: scheme.background });
   }
 }

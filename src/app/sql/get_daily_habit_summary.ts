@@ -2,7 +2,7 @@
 // completed and whether the day was perfect, partial or missed. Days step by calendar date
 // from the start's local time; each day's records are a range of `completion_date` between
 // local midnights, probed per habit through the (habit_id, completion_date) index.
-import type { SqlValue } from '@/platform/database/database';
+import type { SqlValue } from '@/app/model/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql } from '@/app/sql/goal_tolerance';
 import { addLocalDays, localDateText, localMidnight, localWallClock } from '@/app/sql/local_days';

@@ -1,7 +1,7 @@
 // A habit's calendar on its statistics page: 48 local days, from a week before the day asked
 // for to 40 days after it, each with its total, status and flags. Each day's records are a
 // range of `completion_date` between local midnights (index on habit_id, completion_date).
-import type { SqlValue } from '@/platform/database/database';
+import type { SqlValue } from '@/app/model/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { addLocalDays, localDays, localMidnight } from '@/app/sql/local_days';
 import { localDaysValues, type SqlStatement } from '@/app/sql/sql_statement';

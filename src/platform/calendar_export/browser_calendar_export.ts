@@ -2,7 +2,6 @@
 // can share files and downloaded elsewhere; a failed save's events leave the stand-in calendar.
 import type { CalendarExport } from '@/platform/calendar_export/calendar_export';
 import type { ShareSheet } from '@/platform/files/files';
-import { buildIcs, type IcsEvent } from '@/app/common/reminders/ics_writer';
 
 export interface RemovableEventStore {
   remove(ids: readonly number[]): Promise<void>;
@@ -12,13 +11,10 @@ export class BrowserCalendarExport implements CalendarExport {
   constructor(
     private readonly _share: ShareSheet,
     private readonly _events: RemovableEventStore,
-    private readonly _now: () => number = Date.now,
   ) {}
 
-  async handOver(events: readonly IcsEvent[]): Promise<void> {
-    if (events.length === 0) return;
-    const text = buildIcs(events, this._now());
-    const file = new File([text], 'orlenta-reminders.ics', { type: 'text/calendar;charset=utf-8' });
+  async handOver(icsText: string): Promise<void> {
+    const file = new File([icsText], 'orlenta-reminders.ics', { type: 'text/calendar;charset=utf-8' });
     await this._share.shareFile(file, { subject: 'Orlenta', text: '习惯提醒' });
   }
 

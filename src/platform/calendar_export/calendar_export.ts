@@ -1,11 +1,9 @@
 // What the browser adds to the device calendar: after a successful save it hands that save's
 // events to the user's own calendar as one .ics file, and it takes back the events of a save
 // whose store step failed. Phones keep their events in the device calendar and need neither.
-import type { IcsEvent } from '@/app/common/reminders/ics_writer';
-
 export interface CalendarExport {
-  /** Hands the events of one successful save to the user's calendar. */
-  handOver(events: readonly IcsEvent[]): Promise<void>;
+  /** Hands the events of one successful save, written as one .ics calendar text, to the user's calendar. */
+  handOver(icsText: string): Promise<void>;
   /** Removes the events of a save that failed after they were made. */
   discard(ids: readonly number[]): Promise<void>;
 }

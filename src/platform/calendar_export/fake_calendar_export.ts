@@ -1,15 +1,15 @@
 // A calendar hand-over for tests: records what it was given, and can be told to fail.
 import type { CalendarExport } from '@/platform/calendar_export/calendar_export';
-import type { IcsEvent } from '@/app/common/reminders/ics_writer';
 
 export class FakeCalendarExport implements CalendarExport {
-  readonly handedOver: IcsEvent[][] = [];
+  /** The .ics texts handed over, in order. */
+  readonly handedOver: string[] = [];
   readonly discarded: number[][] = [];
   failHandOver: Error | null = null;
 
-  async handOver(events: readonly IcsEvent[]): Promise<void> {
+  async handOver(icsText: string): Promise<void> {
     if (this.failHandOver) throw this.failHandOver;
-    this.handedOver.push([...events]);
+    this.handedOver.push(icsText);
   }
 
   async discard(ids: readonly number[]): Promise<void> {

@@ -11,9 +11,10 @@ export abstract class Controller implements Lifecycle {
     markRaw(this);
   }
 
-  onInit(): void | Promise<void> {}
+  // Both steps are synchronous here; a subclass may make either async.
+  onInit(): void {}
 
-  onClose(): void | Promise<void> {
+  onClose(): void {
     this._closed = true;
     this._scope.stop();
   }

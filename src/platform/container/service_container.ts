@@ -4,7 +4,6 @@
 import { logError } from '@/platform/container/floating';
 
 /** Any class, abstract or not, used as the registry key. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ServiceType<T> = abstract new (...args: any[]) => T;
 
 /** Optional start and close steps of a registered instance. */

@@ -1,6 +1,14 @@
 // The system's colour scheme preference (light or dark), followed live, and the painter
 // that applies the app's colours to the screen.
-import type { AppColorScheme } from '@/app/common/theme/color_scheme';
+
+/** What the painter applies: the app computes it from its colour scheme. */
+export interface PaintedTheme {
+  brightness: 'light' | 'dark';
+  /** CSS custom properties set on the document root, name to value. */
+  variables: Record<string, string>;
+  /** The browser's bar colour ("theme-color"), "#rrggbb". */
+  barColor: string;
+}
 
 export interface SystemAppearance {
   prefersDark(): boolean;
@@ -9,7 +17,7 @@ export interface SystemAppearance {
 }
 
 export interface ThemePainter {
-  paint(scheme: AppColorScheme): void;
+  paint(theme: PaintedTheme): void;
 }
 
 /** Test stand-in: the test flips `dark` and calls `set`. */
@@ -34,9 +42,9 @@ export class FakeAppearance implements SystemAppearance {
 }
 
 export class FakePainter implements ThemePainter {
-  readonly painted: AppColorScheme[] = [];
+  readonly painted: PaintedTheme[] = [];
 
-  paint(scheme: AppColorScheme): void {
-    this.painted.push(scheme);
+  paint(theme: PaintedTheme): void {
+    this.painted.push(theme);
   }
 }

@@ -1,7 +1,6 @@
 // The browser's colour-scheme query and a painter writing the scheme's custom properties on
 // the document root (with Ionic's dark palette class and the matching `color-scheme`).
-import { cssVariables, type AppColorScheme } from '@/app/common/theme/color_scheme';
-import type { SystemAppearance, ThemePainter } from '@/platform/display/appearance';
+import type { PaintedTheme, SystemAppearance, ThemePainter } from '@/platform/display/appearance';
 
 export class BrowserAppearance implements SystemAppearance {
   private readonly _query = window.matchMedia('(prefers-color-scheme: dark)');
@@ -20,13 +19,13 @@ export class BrowserAppearance implements SystemAppearance {
 export class DomThemePainter implements ThemePainter {
   constructor(private readonly _root: HTMLElement = document.documentElement) {}
 
-  paint(scheme: AppColorScheme): void {
+  paint(theme: PaintedTheme): void {
     const style = this._root.style;
-    for (const [name, value] of Object.entries(cssVariables(scheme))) style.setProperty(name, value);
-    const dark = scheme.brightness === 'dark';
+    for (const [name, value] of Object.entries(theme.variables)) style.setProperty(name, value);
+    const dark = theme.brightness === 'dark';
     this._root.classList.toggle('ion-palette-dark', dark);
-    this._root.dataset.theme = scheme.brightness;
-    style.colorScheme = scheme.brightness;
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', scheme.background);
+    this._root.dataset.theme = theme.brightness;
+    style.colorScheme = theme.brightness;
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', theme.barColor);
   }
 }

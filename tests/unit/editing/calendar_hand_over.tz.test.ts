@@ -21,7 +21,7 @@ beforeEach(() => {
   share = new FakeShareSheet();
   setChannelMessenger(browserChannels({ calendar: events, clipboard: new FakeClipboard(), haptics: new FakeHaptics() }));
   const kit = new CalendarKit();
-  scheduler = new ReminderScheduler({ addEvent: (r) => kit.addEvent(r) }, new BrowserCalendarExport(share, events, () => now.getTime()), () => now);
+  scheduler = new ReminderScheduler({ addEvent: (r) => kit.addEvent(r) }, new BrowserCalendarExport(share, events), () => now);
 });
 
 describe('calendar hand-over', () => {

@@ -158,7 +158,7 @@ describe('habit editor', () => {
     expect((await stored())[0]!.calendarEventIds).toEqual([100, 101]);
     await settle();
     expect(exporter.handedOver).toHaveLength(1);
-    expect(exporter.handedOver[0]!.map((e) => e.uid)).toEqual(['100@orlenta', '101@orlenta']);
+    expect(exporter.handedOver[0]!.match(/^UID:.*$/gm)).toEqual(['UID:100@orlenta', 'UID:101@orlenta']);
   });
 
   it('says so when the calendar file can be neither shared nor downloaded; the habit stays saved', async () => {

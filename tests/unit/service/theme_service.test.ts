@@ -25,7 +25,8 @@ describe('ThemeService', () => {
     const { p, service } = await start(box, systemDark);
     expect(service.themeMode.value).toBe(mode);
     expect(service.isThemeDark()).toBe(dark);
-    expect(p.themePainter.painted.at(-1)).toBe(dark ? darkScheme : lightScheme);
+    const scheme = dark ? darkScheme : lightScheme;
+    expect(p.themePainter.painted.at(-1)).toEqual({ brightness: dark ? 'dark' : 'light', variables: cssVariables(scheme), barColor: scheme.background });
   });
 
   it('follows the system live in mode 0', async () => {

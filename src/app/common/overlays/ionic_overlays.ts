@@ -4,9 +4,9 @@
 import { h, render } from 'vue';
 import { loadingController, modalController, toastController } from '@ionic/vue';
 import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
-import type { ConfettiController } from '@/app/common/confetti/confetti_controller';
-import type { ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/app/common/overlays/overlays';
+import type { ConfettiEmitter, ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/platform/overlays/overlays';
 import type { Component } from 'vue';
+import { unawaited } from '@/platform/container/floating';
 
 // The sheet and the confetti layer load on first use, outside the start-up bundle.
 let confettiDisplay: Promise<Component> | null = null;
@@ -82,7 +82,7 @@ export class IonicOverlays implements Overlays {
       component: ConfirmationSheet,
       componentProps: {
         ...options,
-        close: (role: string) => void holder.modal?.dismiss(undefined, role),
+        close: (role: string) => unawaited(holder.modal?.dismiss(undefined, role), 'closing the confirmation sheet failed'),
       },
       breakpoints: [0, 1],
       initialBreakpoint: 1,
@@ -93,7 +93,7 @@ export class IonicOverlays implements Overlays {
     await modal.present();
   }
 
-  insertConfetti(left: ConfettiController, right: ConfettiController): () => void {
+  insertConfetti(left: ConfettiEmitter, right: ConfettiEmitter): () => void {
     const host = document.createElement('div');
     host.className = 'app-confetti-entry';
     document.body.append(host);
@@ -103,12 +103,15 @@ export class IonicOverlays implements Overlays {
     const missed = { left: 0, right: 0 };
     const offLeft = left.addListener(() => void (missed.left += 1));
     const offRight = right.addListener(() => void (missed.right += 1));
-    void loadConfettiDisplay().then((display) => {
-      offLeft();
-      offRight();
-      if (removed) return;
-      render(h(display, { left, right, replay: missed }), host);
-    });
+    unawaited(
+      loadConfettiDisplay().then((display) => {
+        offLeft();
+        offRight();
+        if (removed) return;
+        render(h(display, { left, right, replay: missed }), host);
+      }),
+      'loading the confetti layer failed',
+    );
     return () => {
       if (removed) return;
       removed = true;

@@ -3,7 +3,7 @@
 // a save are kept pending until the store step's outcome is known: handed to the user's calendar
 // after a success, taken back after a failure.
 import { reminderEventRequests, type ReminderEventRequest, type ReminderTime, type RepeatObj } from '@/app/common/reminders/reminder_events';
-import { icsEventsOf } from '@/app/common/reminders/ics_writer';
+import { buildIcs, icsEventsOf } from '@/app/common/reminders/ics_writer';
 import type { CalendarExport } from '@/platform/calendar_export/calendar_export';
 
 export interface EventCalendar {
@@ -47,7 +47,9 @@ export class ReminderScheduler {
     const ids = made.map((m) => m.id);
     return {
       ids,
-      commit: () => this._export.handOver(icsEventsOf(made)),
+      commit: async () => {
+        if (made.length > 0) await this._export.handOver(buildIcs(icsEventsOf(made), this._now().getTime()));
+      },
       discard: () => this._export.discard(ids),
     };
   }

@@ -2,6 +2,7 @@
 // only the opener closes it (agreeing), or steps it aside while a document shows.
 import { modalController } from '@ionic/vue';
 import type { ConsentSheetOpener } from '@/app/modules/home/home_controller';
+import { unawaited } from '@/platform/container/floating';
 
 export const showAgreementDialog: ConsentSheetOpener = async (handlers) => {
   let mayClose = false;
@@ -17,7 +18,7 @@ export const showAgreementDialog: ConsentSheetOpener = async (handlers) => {
     componentProps: {
       onAgree: handlers.onAgree,
       onDisagree: handlers.onDisagree,
-      onLeaveForDocument: () => void close(),
+      onLeaveForDocument: () => unawaited(close(), 'closing the agreement sheet failed'),
     },
     // Ionic asks this before every kind of closing; only our own close says yes.
     canDismiss: async () => mayClose,

@@ -1,14 +1,13 @@
 // Test stand-in for the overlays: records what would show and lets the test press the
 // confirmation sheet's buttons.
-import type { ConfettiController } from '@/app/common/confetti/confetti_controller';
-import type { ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/app/common/overlays/overlays';
+import type { ConfettiEmitter, ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/platform/overlays/overlays';
 
 export class FakeOverlays implements Overlays {
   readonly topBars: TopBarOptions[] = [];
   readonly toasts: { kind: ToastKind; text: string }[] = [];
   readonly sheets: ConfirmationSheetOptions[] = [];
   /** Confetti entries currently inserted, in insertion order. */
-  readonly confetti: { id: number; left: ConfettiController; right: ConfettiController }[] = [];
+  readonly confetti: { id: number; left: ConfettiEmitter; right: ConfettiEmitter }[] = [];
   loading: string | null = null;
   private _nextId = 1;
 
@@ -32,7 +31,7 @@ export class FakeOverlays implements Overlays {
     this.sheets.push(options);
   }
 
-  insertConfetti(left: ConfettiController, right: ConfettiController): () => void {
+  insertConfetti(left: ConfettiEmitter, right: ConfettiEmitter): () => void {
     const entry = { id: this._nextId++, left, right };
     this.confetti.push(entry);
     return () => {

@@ -1,7 +1,13 @@
-// The app's feedback overlays (toasts, the top reminder bar, the loading veil, the
-// confirmation sheet and the confetti layer), behind one interface so the services using
-// them run in tests with the recording fake beside it.
-import type { ConfettiController } from '@/app/common/confetti/confetti_controller';
+// The feedback overlays (toasts, the top reminder bar, the loading veil, the confirmation
+// sheet and the confetti layer), behind one interface so the services using them run in tests
+// with the recording fake beside it. The app hands in the implementation at start-up.
+
+/** What a confetti layer follows: each call of a listener starts one emission of `durationMs`. */
+export interface ConfettiEmitter {
+  readonly durationMs: number;
+  /** Listens to plays; returns the unsubscribe function. */
+  addListener(listener: () => void): () => void;
+}
 
 export interface ConfirmationSheetOptions {
   title: string;
@@ -32,5 +38,5 @@ export interface Overlays {
   /** Opens the confirmation sheet; resolves once it is presented. */
   openConfirmationSheet(options: ConfirmationSheetOptions): Promise<void>;
   /** Adds one confetti overlay entry driven by the two controllers; returns its removal. */
-  insertConfetti(left: ConfettiController, right: ConfettiController): () => void;
+  insertConfetti(left: ConfettiEmitter, right: ConfettiEmitter): () => void;
 }

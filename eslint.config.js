@@ -1,0 +1,129 @@
+// Lint rules for Orlenta. The set is small on purpose: each rule here catches a real fault
+// or holds the layering; formatting and taste are left alone.
+//
+// Layering (one `no-restricted-imports` rule per folder, below):
+//   src/app/model, src/app/sql  -> no platform, services, modules, screens or components
+//   src/platform                -> nothing from src/app (the app hands it what it needs
+//                                  through the platform's own interfaces at start-up)
+//   src/app/service             -> no modules, screens or components
+//   src/utils                   -> nothing from src/app or src/platform
+// Each rule matches both the "@/..." alias and relative paths, and also catches `import type`.
+// A violation is fixed by moving the thing to where it belongs, not by an eslint-disable.
+//
+// Promises: every promise is awaited or handed to `unawaited(promise, 'what failed')` from
+// '@/platform/container/floating', which logs a failure. In src a bare `void promise` is an
+// error too, because it drops the failure silently. Tests, scripts and the stand-in may
+// still write `void promise` (an unhandled rejection there fails the run loudly).
+//
+// Unused values: unused variables, parameters and imports are errors. Name a parameter
+// `_name` when a signature needs it but the body does not.
+import { defineConfig } from 'eslint/config';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+
+const root = import.meta.dirname;
+
+/** Matches an import of `folders` through the alias ("@/app/service/...") or a relative path. */
+function layer(aliasFolders, relativeFolders, message) {
+  const alias = `^@/(${aliasFolders.join('|')})(/|$)`;
+  const relative = `^(\\.\\./)+(${relativeFolders.join('|')})(/|$)`;
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ regex: alias, message }, { regex: relative, message }] },
+    ],
+  };
+}
+
+const unusedVars = {
+  args: 'after-used',
+  argsIgnorePattern: '^_',
+  varsIgnorePattern: '^_',
+  caughtErrors: 'none',
+  ignoreRestSiblings: true,
+};
+
+export default defineConfig(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'public/**', 'src/**/*.d.ts'],
+  },
+
+  // TypeScript and Vue single-file components, with type information from tsconfig.json.
+  {
+    files: ['**/*.ts', '**/*.vue'],
+    extends: [...pluginVue.configs['flat/essential']],
+    languageOptions: {
+      parser: vueParser,
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: true,
+        tsconfigRootDir: root,
+        extraFileExtensions: ['.vue'],
+        sourceType: 'module',
+      },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true, ignoreIIFE: false }],
+      'no-unused-vars': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', unusedVars],
+      'vue/no-unused-vars': ['error', { ignorePattern: '^_' }],
+      // Single-word names such as "App" or "Chip" are fine inside this app.
+      'vue/multi-word-component-names': 'off',
+      // `slot="start"` and the like on Ionic elements are web-component slots, not Vue slots.
+      'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false, ignoreIIFE: false }],
+    },
+  },
+
+  // Plain JavaScript scripts (no type information).
+  {
+    files: ['**/*.js', '**/*.mjs'],
+    languageOptions: { sourceType: 'module', ecmaVersion: 'latest' },
+    rules: { 'no-unused-vars': ['error', unusedVars] },
+  },
+
+  // Layering.
+  {
+    files: ['src/app/model/**', 'src/app/sql/**'],
+    rules: layer(
+      ['platform', 'app/service', 'app/modules', 'app/screens', 'app/components'],
+      ['platform', 'service', 'modules', 'screens', 'components'],
+      'Records and query builders stay pure: they know no store, platform or screen, so they can be ' +
+        'tested against plain SQLite. Shared row and value types live in src/app/model.',
+    ),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: layer(
+      ['app'],
+      ['app'],
+      'The platform layer knows nothing of the app: define the interface the platform needs ' +
+        'in src/platform and let the app hand in the implementation or the data at start-up.',
+    ),
+  },
+  {
+    files: ['src/app/service/**'],
+    rules: layer(
+      ['app/modules', 'app/screens', 'app/components'],
+      ['modules', 'screens', 'components'],
+      'Services know no screen, module or component: screens call services, never the other ' +
+        'way round, so services run in unit tests without a browser.',
+    ),
+  },
+  {
+    files: ['src/utils/**'],
+    rules: layer(
+      ['app', 'platform'],
+      ['app', 'platform'],
+      'src/utils is pure helpers that everything may use, so it imports nothing from src/app ' +
+        'or src/platform.',
+    ),
+  },
+);
