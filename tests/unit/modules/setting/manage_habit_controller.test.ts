@@ -98,7 +98,7 @@ describe('ManageHabitController', () => {
     const { controller, events, ids } = setup();
     await controller.loadData();
     const [a, b] = controller.activeHabits.value;
-    controller.reorder(0, [b!, a!]);
+    void controller.reorder(0, [b!, a!]);
     expect(ids()).toEqual([[1, 2], [3]]);
     expect(events).toEqual(['order:1,2']);
   });
