@@ -1,0 +1,164 @@
+// Wheels as a user turns them: a finger drag or a mouse-wheel turn on the goal sheet's value wheel
+// and on the minutes of the time-picker pop-up, then «保存» / «确定» tapped the moment the wheel
+// stands still. What the centre band shows then is what gets stored.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { DiaryScreen } from './support/diary_screen';
+import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+
+type Turn = 'touch' | 'wheel';
+
+/** The topmost open sheet's element with that test id. */
+function top(page: Page, testId: string): Locator {
+  return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
+}
+
+/** Waits until the element stands still between two reads (a sheet or pop-up has finished opening). */
+async function settled(element: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await element.boundingBox());
+      const still = now !== 'null' && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/**
+ * Turns the wheel by about `rows` rows (positive: later values) with a finger or the mouse wheel;
+ * a fraction of a row leaves the wheel between two rows, as a hand does.
+ */
+async function turnWheel(page: Page, wheel: Locator, rows: number, rowHeight: number, turn: Turn): Promise<void> {
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const dy = rows * rowHeight;
+  if (turn === 'wheel') {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, dy);
+    return;
+  }
+  // the finger moves against the scroll: up for later values
+  const cdp = await page.context().newCDPSession(page);
+  const at = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  const from = y + dy / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - (dy * i) / 12) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Waits, frame by frame, until the wheel's scroller has stood still for two frames, and answers
+ * the text of the row under the centre of the wheel at that moment: what the user reads there.
+ */
+async function shownWhenStill(wheel: Locator): Promise<string> {
+  const handle = await wheel.evaluateHandle(
+    (el) =>
+      new Promise<string>((resolve) => {
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          const top = el.scrollTop;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 2) {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2).find((e) => e.hasAttribute('data-row'));
+            resolve(hit?.textContent?.trim() ?? '');
+          } else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+  return handle.jsonValue();
+}
+
+/** A tap at the centre of the button, measured before the wheel is turned so nothing delays it. */
+async function tapPoint(button: Locator): Promise<{ x: number; y: number }> {
+  const box = (await button.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+describe('a wheel stores what its centre band shows', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function phone(): Promise<{ page: Page; diary: DiaryScreen }> {
+    context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false });
+    return { page, diary: new DiaryScreen(page) };
+  }
+
+  it.each<Turn>(['touch', 'wheel'])('the goal sheet\'s value wheel turned by %s and «保存» tapped at once', async (turn) => {
+    const { page, diary } = await phone();
+    await page.reload();
+    await diary.ready();
+    await page.getByTestId('calendar-add').click();
+    await page.getByTestId('add-good-habit').click();
+    await settled(top(page, 'add-habit-sheet'));
+    await top(page, 'habit-title').fill('俯卧撑');
+    await top(page, 'habit-goal').click();
+    const wheel = top(page, 'goal-value-wheel');
+    await settled(wheel);
+    const save = await tapPoint(top(page, 'goal-sheet-save'));
+
+    await turnWheel(page, wheel, 5.4, 36, turn);
+    const shown = await shownWhenStill(wheel);
+    await page.touchscreen.tap(save.x, save.y);
+
+    expect(shown).not.toBe('0');
+    await page.locator('[data-testid="goal-sheet"]').waitFor({ state: 'detached' });
+    await expect.poll(() => top(page, 'habit-goal-text').textContent()).toBe(`每天 ${shown} 次`);
+    await top(page, 'add-habit-sheet-save').click();
+    await page.locator('[data-testid="add-habit-sheet"]').waitFor({ state: 'detached' });
+    const [habit] = await (await pageDb(page)).database.rawQuery('SELECT goal_value, goal_unit, goal_period FROM habitTable');
+    expect(habit).toMatchObject({ goal_value: Number(shown), goal_unit: 'times', goal_period: 'daily' });
+    await context.close();
+  });
+
+  it.each<Turn>(['touch', 'wheel'])('the pop-up\'s minutes turned by %s and «确定» tapped at once', async (turn) => {
+    const { page, diary } = await phone();
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
+    await page.reload();
+    await diary.ready();
+    await diary.menuAction('冥想', 'record');
+    await settled(top(page, 'add-completion-sheet'));
+    await top(page, 'completion-value').fill('3');
+    await top(page, 'completion-date').click();
+    const panel = page.getByTestId('completion-date-spinner-panel');
+    const minutes = panel.getByTestId('spinner-minute');
+    await settled(minutes);
+    const confirm = await tapPoint(page.getByTestId('completion-date-spinner-confirm'));
+    const before = Number(await minutes.getAttribute('data-index'));
+    // five minutes back, or forward early in the hour
+    const rows = before >= 6 ? -5.4 : 5.4;
+
+    await turnWheel(page, minutes, rows, 34, turn);
+    const shown = await shownWhenStill(minutes);
+    await page.touchscreen.tap(confirm.x, confirm.y);
+
+    expect(Number(shown)).not.toBe(before);
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => top(page, 'completion-date').textContent()).toMatch(new RegExp(`:${shown}$`));
+    await screenshot(page, `gestures-wheel-minutes-${turn}`);
+    await top(page, 'add-completion-sheet-save').click();
+    await page.locator('[data-testid="add-completion-sheet"]').waitFor({ state: 'detached' });
+    const [record] = await (await pageDb(page)).database.rawQuery('SELECT completion_date FROM habitCompletionTable');
+    expect(await page.evaluate((ms) => new Date(ms).getMinutes(), Number(record!.completion_date))).toBe(Number(shown));
+    await context.close();
+  });
+});
