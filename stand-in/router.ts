@@ -1,4 +1,5 @@
-// A small request router for the local stand-in server: routes by method and exact path, answers
+// A small request router for the local stand-in server: routes by method and exact path (or by
+// a path prefix, for the object store's bucket), answers
 // CORS (preflight included) for the app's origins, and reads JSON bodies with a size limit.
 // Each networked feature adds its routes here (AI proxy, account API, credentials, object store).
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -31,8 +32,15 @@ export class HttpError extends Error {
   }
 }
 
+interface PrefixRoute {
+  prefix: string;
+  methods: Map<string, Handler>;
+  allowHeaders: string;
+}
+
 export class Router {
   private readonly _routes = new Map<string, Map<string, Handler>>();
+  private readonly _prefixRoutes: PrefixRoute[] = [];
   private readonly _isAllowedOrigin: (origin: string) => boolean;
   private readonly _allowHeaders: string;
 
@@ -46,6 +54,16 @@ export class Router {
     const byMethod = this._routes.get(path) ?? new Map<string, Handler>();
     byMethod.set(method.toUpperCase(), handler);
     this._routes.set(path, byMethod);
+    return this;
+  }
+
+  /**
+   * Routes every path that starts with `prefix` (which ends in "/") for the given methods to
+   * `handler`; exact routes win. `allowHeaders` are the request headers its preflight allows.
+   */
+  addPrefix(prefix: string, methods: string[], handler: Handler, allowHeaders: string[]): this {
+    const byMethod = new Map(methods.map((m) => [m.toUpperCase(), handler] as const));
+    this._prefixRoutes.push({ prefix, methods: byMethod, allowHeaders: allowHeaders.join(', ') });
     return this;
   }
 
@@ -70,7 +88,8 @@ export class Router {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Vary', 'Origin');
     }
-    const byMethod = this._routes.get(url.pathname);
+    const prefixRoute = this._routes.has(url.pathname) ? undefined : this._prefixRoutes.find((r) => url.pathname.startsWith(r.prefix));
+    const byMethod = this._routes.get(url.pathname) ?? prefixRoute?.methods;
     if (method === 'OPTIONS') {
       // Preflight: say which methods this path takes and which headers the app may send.
       if (!byMethod) {
@@ -79,7 +98,7 @@ export class Router {
       }
       res.writeHead(204, {
         'Access-Control-Allow-Methods': [...byMethod.keys(), 'OPTIONS'].join(', '),
-        'Access-Control-Allow-Headers': this._allowHeaders,
+        'Access-Control-Allow-Headers': prefixRoute?.allowHeaders ?? this._allowHeaders,
         'Access-Control-Max-Age': '600',
       });
       res.end();

@@ -6,6 +6,8 @@ import { Router, type RouterOptions } from './router';
 import { addChatRoutes, type ChatRouteOptions } from './ai/chat_completions';
 import { sharedAccounts, type Accounts } from './auth/accounts';
 import { addAuthRoutes, type AuthTestHooks } from './auth/auth_routes';
+import { addCredentialRoute, CredentialIssuer, type CredentialIssuerOptions } from './oss/credentials';
+import { ObjectStore, type ObjectStoreOptions } from './oss/object_store';
 
 export interface StandInOptions extends RouterOptions {
   /** 0 picks a free port. */
@@ -15,6 +17,10 @@ export interface StandInOptions extends RouterOptions {
   testMode?: boolean;
   /** The accounts to serve; the process's shared ones by default. */
   accounts?: Accounts;
+  /** The temporary credentials and the object store of the backups. */
+  oss?: CredentialIssuerOptions & ObjectStoreOptions;
+  /** The signed-in user of an "Authorization" header, or null (the account routes' answer). */
+  userIdForAuthorization?: (header: string | undefined) => string | null;
 }
 
 export interface StandIn {
@@ -27,6 +33,7 @@ export interface StandIn {
   accounts: Accounts;
   /** The test hooks, in test mode. */
   authHooks: AuthTestHooks | null;
+  oss: { issuer: CredentialIssuer; store: ObjectStore };
   close(): Promise<void>;
 }
 
@@ -35,6 +42,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   addChatRoutes(router, options.chat);
   const accounts = options.accounts ?? sharedAccounts();
   const authHooks = addAuthRoutes(router, accounts, { testMode: options.testMode });
+  const issuer = new CredentialIssuer(options.oss);
+  const store = new ObjectStore(issuer, options.oss);
+  addCredentialRoute(router, issuer, options.userIdForAuthorization ?? ((header) => accounts.userIdForAuthorization(header)));
+  store.addRoutes(router);
   const server = createServer((req, res) => {
     void router.handle(req, res);
   });
@@ -50,10 +61,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     accounts,
     authHooks,
     url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
+    oss: { issuer, store },
+    close: async () => {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      await store.close();
+    },
   };
 }

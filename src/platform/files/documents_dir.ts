@@ -7,6 +7,11 @@ export interface DocumentsDirectory {
   getPath(): Promise<string>;
   /** Writes `text` as UTF-8 to the file at `path`, replacing a file of that name. */
   writeText(path: string, text: string): Promise<void>;
+  /**
+   * Writes `data` to the file at `path`. The content goes to a temporary name first; a file
+   * already at `path` is replaced only once the whole content has been written.
+   */
+  writeFile(path: string, data: Blob): Promise<void>;
   /** The file at `path` (fails when there is none). */
   readFile(path: string): Promise<File>;
 }

@@ -20,6 +20,17 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     this.files.set(name, text);
   }
 
+  async writeFile(path: string, data: Blob): Promise<void> {
+    const name = documentName(path);
+    const text = await data.text();
+    if (this.failWith) {
+      const error = this.failWith;
+      this.failWith = null;
+      throw error;
+    }
+    this.files.set(name, text);
+  }
+
   async readFile(path: string): Promise<File> {
     const text = this.files.get(documentName(path));
     if (text === undefined) throw new Error(`no such file: ${path}`);

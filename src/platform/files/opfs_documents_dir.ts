@@ -21,6 +21,35 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
+  async writeFile(path: string, data: Blob): Promise<void> {
+    const name = documentName(path);
+    const folder = await this._folder();
+    const partName = `${name}.part`;
+    const part = await folder.getFileHandle(partName, { create: true });
+    const writable = await part.createWritable();
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      await folder.removeEntry(partName).catch(() => undefined);
+      throw error;
+    }
+    // The whole content is in the temporary file: only now does it take the name's place.
+    // A writable stream is itself committed at once on close, so copying keeps that promise too.
+    const target = await folder.getFileHandle(name, { create: true });
+    const out = await target.createWritable();
+    try {
+      await out.write(await part.getFile());
+      await out.close();
+    } catch (error) {
+      await out.abort().catch(() => undefined);
+      throw error;
+    } finally {
+      await folder.removeEntry(partName).catch(() => undefined);
+    }
+  }
+
   async readFile(path: string): Promise<File> {
     const folder = await this._folder();
     const handle = await folder.getFileHandle(documentName(path));
