@@ -14,6 +14,7 @@ import type { StreamingHttpClientFactory } from '@/platform/http/streaming_http'
 import type { RestClient } from '@/platform/http/rest_client';
 import type { SecureStorage } from '@/platform/secure_storage/secure_storage';
 import type { HuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
+import type { ObjectHttpClient } from '@/platform/http/object_http';
 
 /**
  * The operating system the app believes it runs on. The browser build stands in for an
@@ -46,4 +47,6 @@ export interface Platform {
   huaweiId: HuaweiIdSignIn;
   /** The REST client of the account API; fetch when not given. */
   restClient?: () => RestClient;
+  /** The object store's HTTP client (the cloud backups); XMLHttpRequest when not given. */
+  objectHttp?: ObjectHttpClient;
 }

@@ -15,6 +15,12 @@ export function formatHm(moment: number | Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
+/** «yyyy-MM-dd HH:mm:ss» in local time, 24-hour clock. */
+export function formatYmdHms(moment: number | Date): string {
+  const d = typeof moment === 'number' ? new Date(moment) : moment;
+  return `${formatYmd(d)} ${formatHm(d)}:${pad2(d.getSeconds())}`;
+}
+
 /** Local midnight (ms) of the day that holds the moment. */
 export function startOfLocalDay(moment: number | Date): number {
   const d = typeof moment === 'number' ? new Date(moment) : new Date(moment.getTime());

@@ -13,8 +13,8 @@ import { DiaryBinding } from '@/app/modules/diary/diary_binding';
 import { SettingBinding } from '@/app/modules/setting/setting_binding';
 import { ManageHabitBinding } from '@/app/modules/manage_habit/manage_habit_binding';
 import { ManageCategoryBinding } from '@/app/modules/manage_category/manage_category_binding';
+import { BackupDataBinding } from '@/app/modules/setting/backup_data/backup_data_binding';
 
-const Placeholder = () => import('@/app/modules/placeholder/PlaceholderView.vue');
 
 function page(path: string, component: RouteRecordRaw['component'], binding?: Binding, title?: string): RouteRecordRaw {
   return {
@@ -40,7 +40,7 @@ export class AppPages {
     page(Routes.SETTING, () => import('@/app/modules/setting/SettingPage.vue'), new SettingBinding(), '设置'),
     page(Routes.MANAGE_HABIT, () => import('@/app/modules/manage_habit/ManageHabitView.vue'), new ManageHabitBinding(), '管理习惯'),
     page(Routes.MANAGE_CATEGORY, () => import('@/app/modules/manage_category/ManageCategoryView.vue'), new ManageCategoryBinding(), '管理分类'),
-    page(Routes.BACKUP_DATA, Placeholder, undefined, '备份数据'),
+    page(Routes.BACKUP_DATA, () => import('@/app/modules/setting/backup_data/BackupDataView.vue'), new BackupDataBinding(), '云备份数据'),
     page(Routes.PROGRESS, () => import('@/app/modules/progress/ProgressPage.vue'), new ProgressBinding(), '进度'),
     page(Routes.DOC, () => import('@/app/modules/doc/DocView.vue'), new DocBinding()),
     // development builds only: the shared components on one page, for looking and the browser test

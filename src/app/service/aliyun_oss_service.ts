@@ -1,13 +1,173 @@
-// The cloud object-storage service (backups). Started by the home shell without waiting;
-// its storage client and credentials come with the backup feature.
+// The cloud backups of the signed-in user: one object per backup under "backup/" + user id +
+// "/", listed, uploaded, tested, downloaded and deleted through the object-store client.
+// Started by the home shell without waiting.
 import { container } from '@/platform/container/service_container';
+import { unawaited } from '@/platform/container/floating';
+import type { ObjectHttpClient } from '@/platform/http/object_http';
+import type { DocumentsDirectory } from '@/platform/files/documents_dir';
+import type { Logger } from '@/app/service/logger_service';
+import { AclMode, Client, StorageType } from '@/app/common/oss_client/client';
+import type { OssAccount } from '@/app/common/oss_client/credential_cache';
+import { parseListingPage, type OssObjectInfo } from '@/app/common/oss_client/listing';
+import type { XmlParser } from '@/app/common/oss_client/xml';
+import { browserXmlParser } from '@/app/common/oss_client/xml';
+import { formatYmdHms } from '@/utils/date_format';
+
+export type { OssObjectInfo };
+
+/** The vendor's public domain that follows the region in a bucket's host name. */
+export const OSS_DOMAIN_SUFFIX = 'aliyuncs.com';
+/** The listing follows at most this many pages of 1000 keys. */
+export const MAX_LISTING_PAGES = 100;
+const PAGE_SIZE = 1000;
+/** The last part of a backup's key. */
+const BACKUP_NAME = /^\d{4}-\d{2}-\d{2}-\d{2}-\d{2}-\d{2}_lumetra\.json$/;
+
+export interface AliyunOssConfig {
+  /** A region such as "oss-cn-hangzhou", or the full "http(s)://host[:port]" address of a store. */
+  region: string;
+  bucket: string;
+  credentialUrl: string;
+}
+
+export interface AliyunOssDeps {
+  config: AliyunOssConfig;
+  http: ObjectHttpClient;
+  documents: DocumentsDirectory;
+  account: OssAccount;
+  logger: () => Logger;
+  xml?: XmlParser;
+  /** The present moment that names a new backup, ms since the epoch. */
+  now?: () => number;
+  /** Keys asked for per listing page (1000, the store's most). */
+  listingPageSize?: number;
+  /** Calls `listener` whenever the signed-in user changes (sign-in, sign-out, another user). */
+  watchUser?: (listener: () => void) => void;
+}
+
+export class UnsafeUserIdError extends Error {
+  constructor() {
+    super('the user id is not usable in an object key');
+    this.name = 'UnsafeUserIdError';
+  }
+}
+
+/** Letters, digits, "_" and "-" only: nothing in it can reach another folder. */
+export function isSafeUserId(id: unknown): id is string {
+  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,128}$/.test(id);
+}
+
+function folderOf(userId: string): string {
+  if (!isSafeUserId(userId)) throw new UnsafeUserIdError();
+  return `backup/${userId}/`;
+}
+
+/** "backup/" id "/" local time "yyyy-MM-dd-HH-mm-ss" "_lumetra.json". */
+export function backupKey(userId: string, at: Date): string {
+  const time = formatYmdHms(at).replace(/[ :]/g, '-');
+  return `${folderOf(userId)}${time}_lumetra.json`;
+}
+
+/** The host part after the bucket, or a configured address of a store taken as it is. */
+export function ossEndpoint(region: string): string {
+  const trimmed = region.trim();
+  if (/^https?:\/\//i.test(trimmed)) return trimmed.replace(/\/+$/, '');
+  return `${trimmed}.${OSS_DOMAIN_SUFFIX}`;
+}
 
 export class AliyunOssService {
+  private _client: Client | null = null;
+  private static _defaults: (() => AliyunOssDeps) | null = null;
+
+  constructor(private readonly _deps: AliyunOssDeps = AliyunOssService._configured()) {}
+
   static get to(): AliyunOssService {
     return container.find(AliyunOssService);
   }
 
+  /** How the service started by the home shell is built (set once at start-up). */
+  static configure(defaults: () => AliyunOssDeps): void {
+    AliyunOssService._defaults = defaults;
+  }
+
+  private static _configured(): AliyunOssDeps {
+    if (!AliyunOssService._defaults) throw new Error('AliyunOssService.configure was not called');
+    return AliyunOssService._defaults();
+  }
+
+  get client(): Client {
+    if (!this._client) throw new Error('AliyunOssService used before init');
+    return this._client;
+  }
+
   async init(): Promise<AliyunOssService> {
+    const { config, http, documents, account, xml } = this._deps;
+    this._client = Client.init(config.bucket, ossEndpoint(config.region), config.credentialUrl, { http, documents, account, xml: xml ?? browserXmlParser() });
+    const client = this._client;
+    this._deps.watchUser?.(() => client.credentials.syncOwner());
+    // Fetched ahead so that the first request finds credentials; a failure shows at that request.
+    if (account.userId() !== null) unawaited(client.getAuth().catch(() => undefined));
     return this;
+  }
+
+  /** The user's backups, in the store's order; every page of the listing, up to a bound. */
+  async listObjects(userId: string): Promise<OssObjectInfo[]> {
+    const prefix = folderOf(userId);
+    const xml = this._deps.xml ?? browserXmlParser();
+    const result: OssObjectInfo[] = [];
+    let token: string | null = null;
+    for (let page = 0; page < MAX_LISTING_PAGES; page++) {
+      const parameters: Record<string, string> = { prefix, 'max-keys': String(this._deps.listingPageSize ?? PAGE_SIZE) };
+      if (token !== null) parameters['continuation-token'] = token;
+      const listing = parseListingPage(xml, await this.client.listObjects(parameters));
+      for (const info of listing.objects) {
+        // Only this user's backup files: nothing from elsewhere in the bucket, no stray files.
+        if (info.key.startsWith(prefix) && BACKUP_NAME.test(info.key.slice(prefix.length))) result.push(info);
+      }
+      token = listing.nextContinuationToken;
+      if (token === null) return result;
+    }
+    this._deps.logger().d(`backup listing stopped after ${MAX_LISTING_PAGES} pages`);
+    return result;
+  }
+
+  /** Uploads the export file as a new backup (nothing is sent when the key exists); its key. */
+  async upload(file: Blob, userId: string, onProgress: (sent: number, total: number) => void): Promise<string> {
+    const key = backupKey(userId, new Date(this._deps.now?.() ?? Date.now()));
+    if (await this.checkFileExist(key)) return key;
+    await this.client.putObject(file, key, {
+      onSendProgress: onProgress,
+      acl: AclMode.private,
+      overwrite: true,
+      storageClass: StorageType.ia,
+      headers: { 'cache-control': 'no-cache' },
+    });
+    return key;
+  }
+
+  checkFileExist(key: string): Promise<boolean> {
+    return this.client.doesObjectExist(key);
+  }
+
+  /** Downloads the backup into the documents folder under the key's last part; the file's path. */
+  async downloadObject(key: string): Promise<string> {
+    try {
+      const directory = await this._deps.documents.getPath();
+      const path = `${directory}/${key.slice(key.lastIndexOf('/') + 1)}`;
+      await this.client.downloadObject(key, path);
+      return path;
+    } catch (error) {
+      this._deps.logger().e(`Download failed: ${error instanceof Error ? error.message : String(error)}`, error);
+      throw error;
+    }
+  }
+
+  /** A file of the documents folder (the export to upload, a downloaded backup). */
+  readFile(path: string): Promise<Blob> {
+    return this._deps.documents.readFile(path);
+  }
+
+  async deleteObject(key: string): Promise<void> {
+    await this.client.deleteObject(key);
   }
 }

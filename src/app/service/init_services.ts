@@ -17,6 +17,9 @@ import { ThemeService } from '@/app/service/theme_service';
 import { AudioService } from '@/app/service/audio_service';
 import { CalendarService } from '@/app/service/calendar_service';
 import { ConsentService } from '@/app/service/consent_service';
+import { AliyunOssService } from '@/app/service/aliyun_oss_service';
+import { signedInAccount, watchSignedInUser } from '@/app/service/oss_account';
+import { XhrObjectHttpClient } from '@/platform/http/object_http';
 
 export async function initServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
   await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
@@ -64,4 +67,13 @@ export async function initServices(platform: Platform, options: { logging?: bool
   container.lazyPut(CalendarService, () => new CalendarService(), { fenix: true });
   // The consent to the privacy policy, which the home shell records and the AI panel waits for.
   container.lazyPut(ConsentService, () => new ConsentService(container.find(StorageService).box));
+  // The cloud backups' service is started by the home shell; this is what it is made of.
+  AliyunOssService.configure(() => ({
+    config: { region: Config.ossRegion, bucket: Config.ossBucket, credentialUrl: Config.ossStsUrl },
+    http: platform.objectHttp ?? new XhrObjectHttpClient(),
+    documents: platform.documents,
+    account: signedInAccount,
+    watchUser: watchSignedInUser,
+    logger: () => LoggerService.to.logger,
+  }));
 }

@@ -3,6 +3,8 @@ import { HomeController, CONSENT_CHECK_DELAY_MS, type ConsentSheetHandlers } fro
 import { MemoryKvStore, type KvBox } from '@/platform/kv/key_value_store';
 import { container } from '@/platform/container/service_container';
 import { AliyunOssService } from '@/app/service/aliyun_oss_service';
+import { MemoryDocumentsDirectory } from '@/platform/files/memory_documents_dir';
+import { MemoryLogger } from '../support/store_fixture';
 
 async function setUp(box: Record<string, unknown> = {}) {
   const kv = await new MemoryKvStore({ box }).open('box');
@@ -21,6 +23,14 @@ async function setUp(box: Record<string, unknown> = {}) {
       return { close: async () => sheet.close(), closed };
     },
   };
+  // The backup service as start-up configures it: here signed out, over a network that never answers.
+  AliyunOssService.configure(() => ({
+    config: { region: 'oss-cn-hangzhou', bucket: 'b', credentialUrl: 'http://127.0.0.1:1/sts' },
+    http: { send: () => new Promise(() => undefined) },
+    documents: new MemoryDocumentsDirectory(),
+    account: { userId: () => null, bearerToken: async () => null },
+    logger: () => new MemoryLogger(),
+  }));
   const controller = new HomeController(deps);
   return { controller, kv, sheets, logs, deps };
 }

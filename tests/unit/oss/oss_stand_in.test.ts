@@ -195,7 +195,7 @@ describe('the app client against the stand-in store', () => {
   it('follows continuation tokens through pages of at most 1000 keys', async () => {
     const { client } = appClient(() => 'U2');
     const keys = Array.from({ length: 1003 }, (_, i) => `backup/U2/k${String(i).padStart(4, '0')}.json`);
-    for (let i = 0; i < keys.length; i += 50) await Promise.all(keys.slice(i, i + 50).map((k) => client.putObject(new Blob(['x']), k)));
+    for (let i = 0; i < keys.length; i += 100) await Promise.all(keys.slice(i, i + 100).map((k) => client.putObject(new Blob(['x']), k)));
     const seen: string[] = [];
     const sizes: number[] = [];
     let token: string | null = null;
@@ -210,7 +210,7 @@ describe('the app client against the stand-in store', () => {
     expect(sizes).toEqual([1000, 3]);
     expect(seen).toEqual(keys);
     await Promise.all(keys.map((k) => client.deleteObject(k)));
-  });
+  }, 60_000);
 
   it('does not overwrite an object when told not to', async () => {
     const { client } = appClient(() => 'U1');

@@ -61,6 +61,12 @@ export class CredentialCache {
     return auth;
   }
 
+  /** Drops the credentials when they belong to someone other than the signed-in user. */
+  syncOwner(): void {
+    const owner = this._account.userId();
+    if ((this._auth && this._auth.owner !== owner) || (this._pending && this._pending.owner !== owner)) this.drop();
+  }
+
   /** Forgets the credentials (and the result of a fetch still running). */
   drop(): void {
     this._generation += 1;

@@ -26,9 +26,9 @@ export class XmlFormatError extends Error {
 
 const ELEMENT_NODE = 1;
 
-/** The browser's parser (created on first use, so Node code can import this file). */
+/** The browser's DOMParser, looked up at each parse (so that code without one can hold it). */
 export function browserXmlParser(): XmlParser {
-  return new DOMParser() as unknown as XmlParser;
+  return { parseFromString: (text, type) => new DOMParser().parseFromString(text, type) as unknown as ReturnType<XmlParser['parseFromString']> };
 }
 
 /** The document's root element; fails on text that is not well-formed XML. */

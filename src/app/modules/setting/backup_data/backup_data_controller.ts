@@ -1,0 +1,141 @@
+// The backup page: the signed-in user's cloud backups, newest first, and the three actions on
+// them (back up now, restore one, delete one). One action runs at a time; a failure shows a
+// toast and changes nothing.
+import { readonly, ref, shallowRef, type Ref } from 'vue';
+import { Controller } from '@/platform/container/controller';
+import { container } from '@/platform/container/service_container';
+import { unawaited } from '@/platform/container/floating';
+import type { Logger } from '@/app/service/logger_service';
+import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
+import { ImportFormatError } from '@/app/service/db_export_import';
+
+export type BackupAction = 'upload' | 'restore' | 'delete';
+
+export interface BackupDataDeps {
+  oss: {
+    listObjects(userId: string): Promise<OssObjectInfo[]>;
+    upload(file: Blob, userId: string, onProgress: (sent: number, total: number) => void): Promise<string>;
+    downloadObject(key: string): Promise<string>;
+    deleteObject(key: string): Promise<void>;
+  };
+  /** The signed-in user's id ("id" of the user info), null when signed out. */
+  userId(): string | null;
+  data: { exportDataToJson(): Promise<string>; importDataFromJson(file: Blob): Promise<void> };
+  /** A file of the documents folder by its path. */
+  readFile(path: string): Promise<Blob>;
+  feedback: { showSuccessToast(text: string): void; showErrorToast(text: string): void };
+  /** The reloads after a restore, none waited for: categories, the diary (forced), the progress tab. */
+  reloadCategories(): Promise<unknown>;
+  reloadDiary(): void;
+  reloadProgress(): Promise<unknown>;
+  logger: () => Logger;
+}
+
+export const RESTORE_NOT_AN_EXPORT = '恢复失败\n备份文件不是本应用导出的数据，本地数据未改动';
+
+export class BackupDataController extends Controller {
+  private readonly _backups = shallowRef<readonly OssObjectInfo[]>([]);
+  private readonly _loaded = ref(false);
+  private readonly _loadFailed = ref(false);
+  private readonly _busy = ref<BackupAction | null>(null);
+  private readonly _progress = ref<{ sent: number; total: number } | null>(null);
+  /** Newest first. */
+  readonly backups: Readonly<Ref<readonly OssObjectInfo[]>> = this._backups;
+  /** False until the first listing has arrived (or failed). */
+  readonly loaded: Readonly<Ref<boolean>> = readonly(this._loaded);
+  /** The last listing failed (the list shown is the one before, if any). */
+  readonly loadFailed: Readonly<Ref<boolean>> = readonly(this._loadFailed);
+  /** The action running, if any; others are refused meanwhile. */
+  readonly busy: Readonly<Ref<BackupAction | null>> = readonly(this._busy);
+  /** The running upload's bytes. */
+  readonly uploadProgress: Readonly<Ref<{ sent: number; total: number } | null>> = readonly(this._progress);
+  private _loadSeq = 0;
+
+  constructor(private readonly _deps: BackupDataDeps) {
+    super();
+  }
+
+  static get to(): BackupDataController {
+    return container.find(BackupDataController);
+  }
+
+  override onInit(): void {
+    unawaited(this.loadBackupData(), 'listing the backups failed');
+  }
+
+  /** Lists the user's backups, newest first; only the answer of the latest listing is shown. */
+  async loadBackupData(): Promise<void> {
+    const seq = ++this._loadSeq;
+    try {
+      const id = this._requireUser();
+      const list = await this._deps.oss.listObjects(id);
+      if (seq !== this._loadSeq) return;
+      this._backups.value = [...list].sort((a, b) => b.lastModified.getTime() - a.lastModified.getTime());
+      this._loadFailed.value = false;
+    } catch (error) {
+      if (seq !== this._loadSeq) return;
+      this._deps.logger().e('listing the backups failed', error);
+      this._loadFailed.value = true;
+    } finally {
+      if (seq === this._loadSeq) this._loaded.value = true;
+    }
+  }
+
+  /** Backs all data up as a new object, then lists again. */
+  async addBackupData(): Promise<void> {
+    await this._exclusive('upload', '备份失败', async () => {
+      const id = this._requireUser();
+      const path = await this._deps.data.exportDataToJson();
+      const file = await this._deps.readFile(path);
+      this._progress.value = { sent: 0, total: file.size };
+      const key = await this._deps.oss.upload(file, id, (sent, total) => {
+        this._deps.logger().d(`count: ${sent}, total: ${total}`);
+        this._progress.value = { sent, total };
+      });
+      this._deps.logger().d(`cloudPath: ${key}`);
+      this._deps.feedback.showSuccessToast('备份成功');
+      unawaited(this.loadBackupData(), 'listing the backups failed');
+    });
+  }
+
+  /** Replaces all local data with the backup's (in one transaction), then reloads the tabs. */
+  async restoreBackupData(info: OssObjectInfo): Promise<void> {
+    await this._exclusive('restore', '恢复失败', async () => {
+      const path = await this._deps.oss.downloadObject(info.key);
+      const file = await this._deps.readFile(path);
+      await this._deps.data.importDataFromJson(file);
+      this._deps.feedback.showSuccessToast('恢复成功');
+      unawaited(this._deps.reloadCategories(), 'reading the categories failed');
+      this._deps.reloadDiary();
+      unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
+    });
+  }
+
+  async deleteBackupData(info: OssObjectInfo): Promise<void> {
+    await this._exclusive('delete', '删除失败', async () => {
+      await this._deps.oss.deleteObject(info.key);
+      this._deps.feedback.showSuccessToast('删除成功');
+      unawaited(this.loadBackupData(), 'listing the backups failed');
+    });
+  }
+
+  private _requireUser(): string {
+    const id = this._deps.userId();
+    if (id === null) throw new Error('no account is signed in');
+    return id;
+  }
+
+  private async _exclusive(action: BackupAction, failure: string, run: () => Promise<void>): Promise<void> {
+    if (this._busy.value !== null) return;
+    this._busy.value = action;
+    try {
+      await run();
+    } catch (error) {
+      this._deps.logger().e(`${action} of a backup failed`, error);
+      this._deps.feedback.showErrorToast(error instanceof ImportFormatError ? RESTORE_NOT_AN_EXPORT : failure);
+    } finally {
+      this._busy.value = null;
+      this._progress.value = null;
+    }
+  }
+}
