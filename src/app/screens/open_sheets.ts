@@ -89,10 +89,10 @@ export async function openCategoryEditor(options: { category?: CategoryRow | nul
 /** Opens the add-completion sheet for the habit with `completionDate` (ms); resolves true once stored. */
 export async function openAddCompletion(habit: HabitData, completionDate: number): Promise<boolean> {
   const deps: AddCompletionDeps = { store: DbHabitsService.to, feedback: AppService.to };
-  const [{ default: NavSheetHost }, { default: AddCompletionPage }] = await Promise.all([
+  const [{ default: NavSheetHost }, { default: AddCompletionScreen }] = await Promise.all([
     import('@/app/screens/NavSheetHost.vue'),
-    import('@/app/screens/add_completion/AddCompletionPage.vue'),
+    import('@/app/screens/add_completion/AddCompletionScreen.vue'),
   ]);
-  const result = await presentSheet<boolean>(NavSheetHost, { root: AddCompletionPage, rootProps: { habit, completionDate, deps } });
+  const result = await presentSheet<boolean>(NavSheetHost, { root: AddCompletionScreen, rootProps: { habit, completionDate, deps } });
   return result === true;
 }

@@ -206,6 +206,24 @@ describe('habit editor', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it('once stored, the sheet is closing: a later tap stores nothing and the guard stays held', async () => {
+    const c = editor();
+    c.form.didChange('title', '冥想');
+    expect(await c.submitForm()).toBe(true);
+    expect(c.saving).toBe(true);
+    expect(await c.submitForm()).toBe(false);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('a refused save releases the guard for the next try', async () => {
+    const c = editor();
+    expect(await c.submitForm()).toBe(false);
+    expect(c.saving).toBe(false);
+    c.form.didChange('title', '冥想');
+    expect(await c.submitForm()).toBe(true);
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('editing keeps goal type, sort order and kind, replaces the event ids and asks to delete old events', async () => {
     const id = await habits.addHabit(habitFields({ title: '少糖', isGoodHabit: false, goalType: 'limit', sortOrder: 7, calendarEventIds: [3, 4] }));
     const [h] = await habits.getAllHabits();
@@ -318,6 +336,10 @@ describe('category editor', () => {
     c.form.didChange('title', '家务');
     await Promise.all([c.submitForm(), c.submitForm()]);
     expect(await categories.getAllCategories()).toHaveLength(1);
+    // stored: the sheet is closing, and a later tap adds nothing either
+    expect(c.saving).toBe(true);
+    expect(await c.submitForm()).toBeUndefined();
+    expect(await categories.getAllCategories()).toHaveLength(1);
     const failing = new AddCategoryController(null, PRIMARY, { ...deps(), store: { ...deps().store, getNextSortOrder: () => Promise.reject(new Error('db_locked')), addCategory: categories.addCategory.bind(categories), updateCategory: categories.updateCategory.bind(categories) } });
     failing.form.didChange('title', 'x');
     expect(await failing.submitForm()).toBeUndefined();
@@ -368,9 +390,14 @@ describe('add-completion sheet', () => {
     c.form.didChange('completionValue', '-2');
     await Promise.all([c.submitForm(), c.submitForm()]);
     expect(await db.database.query('habitCompletionTable')).toHaveLength(1);
+    // stored: while the sheet closes, Enter or a tap stores nothing more
+    expect(c.saving).toBe(true);
+    expect(await c.submitForm()).toBe(false);
+    expect(await db.database.query('habitCompletionTable')).toHaveLength(1);
     const failing = new AddCompletionController(h, clock.now(), { ...deps(), store: { insertHabitCompletion: () => Promise.reject(new Error('Failed to insert habit completion')) } });
     failing.form.didChange('completionValue', '1');
     expect(await failing.submitForm()).toBe(false);
     expect(feedback.info).toEqual(['Exception: Failed to insert habit completion']);
+    expect(failing.saving).toBe(false);
   });
 });

@@ -64,7 +64,7 @@ export class AddCategoryController extends Controller {
 
   /** "保存": the new id (add) or true (edit) to close with; undefined keeps the sheet open. */
   async submitForm(): Promise<number | true | undefined> {
-    return this._save.run(() => this._submit());
+    return this._save.run(() => this._submit(), (result) => result !== undefined);
   }
 
   private async _submit(): Promise<number | true | undefined> {

@@ -45,13 +45,14 @@ export class AddCompletionController extends Controller {
     this.form.register('completionValue', COMPLETION_VALUE_VALIDATOR);
   }
 
+  /** True from a submit's start while it runs, and for good once it stored (the sheet is closing). */
   get saving(): boolean {
     return this._save.running;
   }
 
   /** "保存" or the keyboard's submit key: true when the record was stored (the sheet then closes). */
   async submitForm(): Promise<boolean> {
-    return (await this._save.run(() => this._submit())) ?? false;
+    return (await this._save.run(() => this._submit(), (stored) => stored)) ?? false;
   }
 
   private async _submit(): Promise<boolean> {

@@ -206,7 +206,7 @@ export class AddHabitController extends Controller {
 
   /** "保存": resolves true when the habit was stored (the sheet then closes). */
   async submitForm(): Promise<boolean> {
-    return (await this._save.run(() => this._submit())) ?? false;
+    return (await this._save.run(() => this._submit(), (stored) => stored)) ?? false;
   }
 
   private async _submit(): Promise<boolean> {
@@ -290,7 +290,7 @@ export class AddHabitController extends Controller {
       }
       this._deps.feedback.showSuccessToast(success);
       return true;
-    });
+    }, (changed) => changed);
     return done ?? false;
   }
 }

@@ -3,6 +3,7 @@
 // by its sheet, never registered.
 import { NamedForm, FormValidators, type Validator } from '@/app/components/form/named_form';
 import { unawaited } from '@/platform/container/floating';
+import { SingleFlight } from '@/app/screens/single_flight';
 
 export interface SlognDeps {
   feedback: { updateSlogn(text: string): Promise<void>; showConfetti(): void; vibrate(): void };
@@ -14,6 +15,7 @@ export const slognValidator: Validator = FormValidators.compose(FormValidators.r
 
 export class SlognController {
   readonly formKey: NamedForm;
+  private readonly _save = new SingleFlight();
 
   constructor(
     initialText: string,
@@ -23,8 +25,20 @@ export class SlognController {
     this.formKey.register('slogn', slognValidator);
   }
 
-  /** Stores the typed text when it is not blank; otherwise the field shows its error and the sheet stays. */
+  /** True while a submit runs, and for good once one stored the text (the sheet is closing). */
+  get saving(): boolean {
+    return this._save.running;
+  }
+
+  /**
+   * Stores the typed text when it is not blank; otherwise the field shows its error and the
+   * sheet stays. Once a text is stored, further submits do nothing.
+   */
   async submitForm(): Promise<boolean> {
+    return (await this._save.run(() => this._submit(), (stored) => stored)) ?? false;
+  }
+
+  private async _submit(): Promise<boolean> {
     if (!this.formKey.validate()) return false;
     const text = this.formKey.value<string>('slogn') ?? '';
     const { feedback, sounds } = this._deps;

@@ -38,6 +38,16 @@ describe('SlognController', () => {
     expect(await controller.submitForm()).toBe(true);
     expect(events).toEqual(['store: 每天进步一点 ', 'confetti', 'vibrate', 'sound', 'close']);
   });
+
+  it('stores once for two quick submits and for one that comes while the sheet closes', async () => {
+    const { controller, events } = setup();
+    controller.formKey.didChange('slogn', '坚持');
+    expect(await Promise.all([controller.submitForm(), controller.submitForm()])).toEqual([true, false]);
+    expect(controller.saving).toBe(true);
+    expect(await controller.submitForm()).toBe(false);
+    expect(events.filter((e) => e.startsWith('store:'))).toEqual(['store:坚持']);
+    expect(events.filter((e) => e === 'close')).toHaveLength(1);
+  });
 });
 
 describe('feedback contacts', () => {
