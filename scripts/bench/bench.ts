@@ -1,8 +1,9 @@
 // The benchmark: builds a small page around the app's database worker, runs it in headless
 // Chromium (Asia/Shanghai) on each generated data set, runs the same statements and the same
-// export and import code on native SQLite (better-sqlite3), and prints one table of medians.
+// export and import code on native SQLite (better-sqlite3), and prints one table of medians;
+// then the app's own figures (app_bench.ts), each table with the machine's load average.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium, type Page } from 'playwright-core';
@@ -13,6 +14,7 @@ import { MemoryDocumentsDirectory } from '@/platform/files/memory_documents_dir'
 import { BENCH_CASES, fingerprint, median } from './bench_cases';
 import { BENCH_NOW, BENCH_SETS, IMPORT_SET, generateDataSet, type BenchSpec } from './bench_data';
 import { NativeDatabase } from './native_database';
+import { appFigures, printAppTable } from './app_bench';
 
 const STATEMENT_WARMUP = 2;
 const STATEMENT_REPS = 15;
@@ -95,7 +97,27 @@ function printTable(rows: Row[]): void {
   for (const b of body) console.log(line(b));
 }
 
+/** The machine's load average (1, 5, 15 min) and its cores, printed beside each table. */
+function load(): string {
+  return `load average ${loadavg().map((l) => l.toFixed(2)).join(' ')} on ${availableParallelism()} cores`;
+}
+
 async function main(): Promise<void> {
+  // BENCH_APP=only measures the app alone, BENCH_APP=skip the statements alone.
+  const app = process.env.BENCH_APP ?? 'both';
+  if (app !== 'only') {
+    console.log(`statements (${load()})`);
+    await statementFigures();
+  }
+  if (app !== 'skip') {
+    const before = load();
+    const rows = await appFigures();
+    console.log(`\napp (${before} at the start, ${load()} at the end)`);
+    printAppTable(rows);
+  }
+}
+
+async function statementFigures(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'orlenta-bench-'));
   await build({
     configFile: resolve('vite.config.ts'),

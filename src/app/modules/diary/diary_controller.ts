@@ -5,6 +5,7 @@ import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
+import { markMoment } from '@/platform/perf/marks';
 import { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
 import { convertRows } from '@/app/model/convert_rows';
@@ -338,6 +339,7 @@ export class DiaryController extends Controller {
         `skippedCount: ${counters.skippedCount}, categoryCount: ${counters.categoryCount}`,
     );
     this._guideProgress.value = guideProgress(counters);
+    markMoment('orl:diary-day');
   }
 
   /** The day's rows that convert and are due; a row that cannot be read is left out and logged. */

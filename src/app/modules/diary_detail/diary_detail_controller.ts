@@ -6,6 +6,7 @@ import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
+import { markMoment } from '@/platform/perf/marks';
 import type { SqlRow } from '@/platform/database/database';
 import type { HabitData } from '@/app/model/habit_data';
 import { HabitCompletionStats } from '@/app/model/habit_completion_stats';
@@ -146,6 +147,7 @@ export class DiaryDetailController extends Controller {
         (rows) => {
           // an answer without rows keeps the figures on screen
           if (!this.isClosed && rows[0]) this._summary.value = rows[0];
+          markMoment('orl:detail-summary');
         },
         (error) => this._deps.logger().e('Error loading the period summary', error),
       ),

@@ -5,6 +5,7 @@ import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
+import { markMoment } from '@/platform/perf/marks';
 import type { SqlValue } from '@/platform/database/database';
 import type { HabitSummary } from '@/app/model/habit_summary';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
@@ -142,12 +143,18 @@ export class ProgressController extends Controller {
     await Promise.all([
       this._countRead.run(
         () => store.getHabitCountSummary(start, end),
-        (answer: HabitCountSummary) => (this._countSummary.value = { ...answer }),
+        (answer: HabitCountSummary) => {
+          this._countSummary.value = { ...answer };
+          markMoment('orl:progress-counts');
+        },
         (error) => this._deps.logger().e('Error loading the habit counts', error),
       ),
       this._dailyRead.run(
         () => store.getDailyHabitSummary(start, end),
-        (summary) => (this._summaries.value = [summary]),
+        (summary) => {
+          this._summaries.value = [summary];
+          markMoment('orl:progress-daily');
+        },
         (error) => this._deps.logger().e('Error loading the daily summary', error),
       ),
     ]);
