@@ -93,36 +93,48 @@ class Executor implements SqlExecutor {
   }
 }
 
-/** An open connection: calls wait while a transaction runs, so its statements are never interleaved. */
+/**
+ * An open connection. Calls go to the transport at once, so several can be in flight (the worker
+ * answers them in the order they were sent); while a transaction is queued or runs, later calls
+ * wait for it to end, so its statements are never interleaved with others.
+ */
 export class EngineDatabase extends Executor implements Database {
+  /** Settles once every transaction queued so far, and the calls queued behind them, are done. */
   private _tail: Promise<unknown> = Promise.resolve();
+  /** Transactions queued or running. */
+  private _transactions = 0;
 
   constructor(
     readonly path: string,
     transport: Transport,
   ) {
-    // Every call from outside goes through the queue; transactions get the raw transport.
-    super((message) => this._enqueue(() => transport(message)));
+    // Every call from outside passes the transaction check; transactions get the raw transport.
+    super((message) => (this._transactions === 0 ? transport(message) : this._afterTransactions(() => transport(message))));
     this._raw = transport;
   }
 
   private readonly _raw: Transport;
 
   async transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    this._transactions++;
     return this._enqueue(async () => {
-      const txn = new Executor(this._raw);
-      await this._raw({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
       try {
-        const result = await action(txn);
-        await this._raw({ op: 'exec', sql: 'COMMIT' });
-        return result;
-      } catch (error) {
+        const txn = new Executor(this._raw);
+        await this._raw({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
         try {
-          await this._raw({ op: 'exec', sql: 'ROLLBACK' });
-        } catch {
-          /* the transaction may already have been rolled back by SQLite */
+          const result = await action(txn);
+          await this._raw({ op: 'exec', sql: 'COMMIT' });
+          return result;
+        } catch (error) {
+          try {
+            await this._raw({ op: 'exec', sql: 'ROLLBACK' });
+          } catch {
+            /* the transaction may already have been rolled back by SQLite */
+          }
+          throw error;
         }
-        throw error;
+      } finally {
+        this._transactions--;
       }
     });
   }
@@ -134,6 +146,11 @@ export class EngineDatabase extends Executor implements Database {
 
   async close(): Promise<void> {
     await this._send({ op: 'close' });
+  }
+
+  /** A call made while transactions are queued goes out when they are over, without waiting for the calls beside it. */
+  private _afterTransactions<T>(send: () => Promise<T>): Promise<T> {
+    return this._tail.then(send, send);
   }
 
   private _enqueue<T>(work: () => Promise<T>): Promise<T> {
