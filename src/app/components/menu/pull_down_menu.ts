@@ -1,15 +1,14 @@
 // Entries of a pull-down menu and its opening next to the tapped button (an Ionic popover that
-// places itself where it fits). The chosen entry's action runs after the menu has closed.
+// places itself where it fits). The chosen entry's action runs at the tap, while the menu closes.
 import { popoverController } from '@ionic/vue';
 import PullDownMenu from '@/app/components/menu/PullDownMenu.vue';
 
 export type MenuEntry = { kind: 'item'; label: string; icon?: string; testid?: string; action: () => void } | { kind: 'divider' };
 
 export async function openPullDownMenu(event: Event, entries: readonly MenuEntry[]): Promise<void> {
-  let chosen: (() => void) | null = null;
   const popover = await popoverController.create({
     component: PullDownMenu,
-    componentProps: { entries, onChoose: (action: () => void) => (chosen = action) },
+    componentProps: { entries, onChoose: (action: () => void) => action() },
     event,
     side: 'bottom',
     alignment: 'start',
@@ -18,5 +17,4 @@ export async function openPullDownMenu(event: Event, entries: readonly MenuEntry
   });
   await popover.present();
   await popover.onDidDismiss();
-  (chosen as (() => void) | null)?.();
 }
