@@ -57,12 +57,17 @@ export class AudioService implements Lifecycle {
     this.box = box;
   }
 
-  /** Start step; everything before the preload runs at once, so sounds can be asked for straight away. */
+  private _preloaded: Promise<void> | null = null;
+
+  /**
+   * Start step; everything before the preload runs at once, so sounds can be asked for straight
+   * away. With sounds off nothing is fetched or decoded: the preload waits until they are switched on.
+   */
   async onInit(): Promise<void> {
     this._enableAudio.value = this.box.read<boolean>(PrefKeys.enableAudio) === true;
     this._player = this._backend.createPlayer();
     this._cache = this._backend.createCache(AUDIO_PREFIX);
-    await this._preloadSounds();
+    if (this._enableAudio.value) await this._preload();
   }
 
   onClose(): void {
@@ -100,7 +105,13 @@ export class AudioService implements Lifecycle {
   /** Sets the switch, then stores it. */
   async changeAudio(value: boolean): Promise<void> {
     this._enableAudio.value = value;
+    if (value && this._cache) unawaited(this._preload());
     await this.box.write(PrefKeys.enableAudio, value);
+  }
+
+  private _preload(): Promise<void> {
+    this._preloaded ??= this._preloadSounds();
+    return this._preloaded;
   }
 
   private async _preloadSounds(): Promise<void> {

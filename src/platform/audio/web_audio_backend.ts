@@ -6,7 +6,8 @@ import type { AudioAssetCache, AudioBackend, AudioPlayer, PlayerMode } from '@/p
 type BufferLoader = (assetPath: string) => Promise<AudioBuffer>;
 
 class WebAudioPlayer implements AudioPlayer {
-  private readonly _gain: GainNode;
+  private _gainNode: GainNode | null = null;
+  private _volume = 1;
   private _buffer: AudioBuffer | null = null;
   private _node: AudioBufferSourceNode | null = null;
   private _disposed = false;
@@ -14,9 +15,16 @@ class WebAudioPlayer implements AudioPlayer {
   constructor(
     private readonly _context: () => AudioContext,
     private readonly _load: BufferLoader,
-  ) {
-    this._gain = _context().createGain();
-    this._gain.connect(_context().destination);
+  ) {}
+
+  /** The player's gain node; the audio context is created with it, at the first sound. */
+  private get _gain(): GainNode {
+    if (!this._gainNode) {
+      this._gainNode = this._context().createGain();
+      this._gainNode.gain.value = this._volume;
+      this._gainNode.connect(this._context().destination);
+    }
+    return this._gainNode;
   }
 
   async stop(): Promise<void> {
@@ -41,7 +49,8 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this._gain.gain.value = Math.min(1, Math.max(0, volume));
+    this._volume = Math.min(1, Math.max(0, volume));
+    if (this._gainNode) this._gainNode.gain.value = this._volume;
   }
 
   async resume(): Promise<void> {
@@ -65,7 +74,7 @@ class WebAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this._disposed = true;
     await this.stop();
-    this._gain.disconnect();
+    this._gainNode?.disconnect();
   }
 }
 
@@ -99,7 +108,9 @@ export class WebAudioBackend implements AudioBackend {
   installUnlock(target: EventTarget = window): void {
     const events = ['pointerdown', 'touchend', 'keydown', 'click'];
     const unlock = () => {
-      const context = this.context();
+      // Nothing to unlock until a sound has been asked for (sounds off: no audio context at all).
+      if (!this._ctx) return;
+      const context = this._ctx;
       const silent = context.createBuffer(1, 1, 22050);
       const node = context.createBufferSource();
       node.buffer = silent;

@@ -49,6 +49,11 @@ export class ServiceContainer {
     if (entry.fenix) this._fenix.set(type, entry);
   }
 
+  /** True once the instance exists (a lazy one after its first lookup). */
+  isBuilt<T>(type: ServiceType<T>): boolean {
+    return this._instances.has(type);
+  }
+
   isRegistered<T>(type: ServiceType<T>): boolean {
     return this._instances.has(type) || this._lazy.has(type);
   }

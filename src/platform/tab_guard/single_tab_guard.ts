@@ -3,9 +3,22 @@
 
 const LOCK_NAME = 'orlenta-single-tab';
 
-/** Resolves true when this tab holds the lock (held until the tab closes), false when another tab does. */
+const asked = new WeakMap<LockManager, Promise<boolean>>();
+
+/**
+ * Resolves true when this tab holds the lock (held until the tab closes), false when another tab
+ * does. Asking again in the same tab gives the first answer.
+ */
 export function acquireSingleTabLock(locks: LockManager | undefined = navigator.locks): Promise<boolean> {
   if (!locks) return Promise.resolve(true);
+  const earlier = asked.get(locks);
+  if (earlier) return earlier;
+  const answer = requestLock(locks);
+  asked.set(locks, answer);
+  return answer;
+}
+
+function requestLock(locks: LockManager): Promise<boolean> {
   return new Promise((resolve) => {
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {

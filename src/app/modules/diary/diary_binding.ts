@@ -14,6 +14,7 @@ import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { diaryNavigation } from '@/app/modules/diary/diary_navigation';
 import { DiaryIonicSheets } from '@/app/modules/diary/diary_sheets';
 import type { DiarySounds } from '@/app/modules/diary/diary_ports';
+import { firstScreenShown } from '@/app/common/start_up/first_screen';
 
 const silent: DiarySounds = { uiClick() {}, openSheet() {}, confetti() {}, skip() {}, failed() {} };
 
@@ -31,6 +32,8 @@ export function createDiaryController(): DiaryController {
     navigation: diaryNavigation,
     logger: () => LoggerService.to.logger,
     primaryColorHex: () => ThemeService.to.currentScheme.value.primary,
+    sinceStart: () => performance.now(),
+    countersGate: firstScreenShown,
   });
   return controller;
 }

@@ -24,7 +24,10 @@ import {
 import { DiaryActions, type DiaryActionKey } from '@/app/modules/diary/diary_actions';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 
-/** `loaded` turns true this long after a refresh has laid out its day, ms. */
+/**
+ * A refresh resolves this long after it has laid out its day, ms; `loaded` turns true when the
+ * day is laid out and this long has passed since the page started.
+ */
 export const LOADED_DELAY_MS = 500;
 /** A new category is selected this long after its editor closed, ms. */
 export const NEW_CATEGORY_DELAY_MS = 500;
@@ -163,8 +166,12 @@ export class DiaryController extends Controller {
       if (this._currentRead) await this._currentRead.done;
       this.filterHabitData();
     }
-    await this._delay(LOADED_DELAY_MS);
+    const waited = this._delay(LOADED_DELAY_MS);
+    const left = this._deps.sinceStart ? LOADED_DELAY_MS - this._deps.sinceStart() : LOADED_DELAY_MS;
+    if (left >= LOADED_DELAY_MS) await waited;
+    else if (left > 0) await this._delay(left);
     this._loaded.value = true;
+    await waited;
   }
 
   /** Awaits a forced refresh (the pull-down refresh). */
@@ -328,6 +335,8 @@ export class DiaryController extends Controller {
     this._dayHabitsTimestamp = timestamp;
     this.filterHabitData();
 
+    if (this._deps.countersGate) await this._deps.countersGate();
+    if (!isLatest()) return;
     const counters = await this._readCounters();
     if (!isLatest()) return;
     this._habitCount.value = counters.habitCount;

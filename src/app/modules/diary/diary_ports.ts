@@ -93,4 +93,8 @@ export interface DiaryDeps {
   now?: () => number;
   /** Resolves after `ms`. */
   delay?: (ms: number) => Promise<void>;
+  /** ms since the page's navigation started (the greeting's wait counts from there). */
+  sinceStart?: () => number;
+  /** The guide's counters are read once this resolves (after the first rows are painted). */
+  countersGate?: () => Promise<void>;
 }

@@ -37,6 +37,8 @@ export interface ProgressDeps {
   logger: () => Logger;
   /** ms since the epoch. */
   now?: () => number;
+  /** The reads of the start wait for this (the first screen painted, or the tab shown). */
+  startGate?: Promise<void>;
 }
 
 export type CountSummary = Record<string, unknown> & {
@@ -82,8 +84,22 @@ export class ProgressController extends Controller {
   }
 
   override onInit(): void {
-    this._initializeTimestamp();
-    unawaited(this._readFigures(), 'loading progress failed');
+    const gate = this._deps.startGate;
+    if (!gate) {
+      this._initializeTimestamp();
+      unawaited(this._readFigures(), 'loading progress failed');
+      return;
+    }
+    // The period and its label at once; the reads once the gate opens.
+    this._apply(relativePeriod('last30days', this._now()));
+    unawaited(
+      gate.then(() => {
+        if (this.isClosed) return;
+        this._initializeTimestamp();
+        return this._readFigures();
+      }),
+      'loading progress failed',
+    );
   }
 
   override onClose(): void {

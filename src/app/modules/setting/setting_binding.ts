@@ -14,7 +14,9 @@ import { LoggerService } from '@/app/service/logger_service';
 import { ThemeService } from '@/app/service/theme_service';
 import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { ProgressController } from '@/app/modules/progress/progress_controller';
-import { SettingController } from '@/app/modules/setting/setting_controller';
+import { SettingController, type SettingSounds } from '@/app/modules/setting/setting_controller';
+import { StorageService } from '@/app/service/storage_service';
+import { PrefKeys } from '@/app/service/pref_keys';
 import { presentSheet } from '@/app/screens/sheet';
 
 let settingRouter: Router | null = null;
@@ -24,10 +26,27 @@ export function attachSettingRouter(router: Router): void {
   settingRouter = router;
 }
 
+/**
+ * The sound service, looked up at each use: the tab is built at start-up, hidden, and the service
+ * (with its audio context) comes into being only when a sound is first asked for.
+ */
+const lazySounds: SettingSounds = {
+  uiClick: () => AudioService.to.uiClick(),
+  openSheet: () => AudioService.to.openSheet(),
+  confetti: () => AudioService.to.confetti(),
+  changeAudio: (value) => AudioService.to.changeAudio(value),
+};
+
+/** The sound switch as the tab shows it: the service's value once it exists, else the stored one. */
+export function audioSwitchValue(): boolean {
+  if (container.isBuilt(AudioService)) return AudioService.to.enableAudio.value;
+  return container.find(StorageService).box.read<boolean>(PrefKeys.enableAudio) === true;
+}
+
 export function createSettingController(): SettingController {
   return new SettingController({
     feedback: AppService.to,
-    sounds: AudioService.to,
+    sounds: lazySounds,
     theme: ThemeService.to,
     data: DbService.to,
     reloadCategories: () => DbCategoriesService.to.getAllCategories(),

@@ -1,0 +1,15 @@
+// The page's entry: the database worker starts opening the file first thing, while the app's
+// code (main.ts, in its own chunk) is still being fetched and evaluated.
+import { acquireSingleTabLock } from '@/platform/tab_guard/single_tab_guard';
+import { DATABASES_PATH, startDatabaseWorker } from '@/platform/database/worker_database';
+import { DB_NAME } from '@/app/service/db_schema';
+import { unawaited } from '@/platform/container/floating';
+
+unawaited(
+  acquireSingleTabLock().then((held) => {
+    // Another tab holds the file: that tab keeps it; this one only shows its notice.
+    if (held) startDatabaseWorker(`${DATABASES_PATH}/${DB_NAME}`);
+  }),
+  'starting the database failed',
+);
+unawaited(import('@/main'), 'loading the app failed');
