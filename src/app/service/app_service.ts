@@ -71,6 +71,11 @@ export class AppService {
     this.box = box;
   }
 
+  /** Whether the app runs as an OpenHarmony phone (the browser build does). */
+  get isOhos(): boolean {
+    return this._deps.os === 'ohos';
+  }
+
   /** Whether a light haptic impact may be played. */
   get canHaptic(): boolean {
     return this._canHaptic;

@@ -18,6 +18,7 @@ import { SettingController, type SettingSounds } from '@/app/modules/setting/set
 import { StorageService } from '@/app/service/storage_service';
 import { PrefKeys } from '@/app/service/pref_keys';
 import { presentSheet } from '@/app/screens/sheet';
+import { AuthService } from '@/app/service/auth_service';
 
 let settingRouter: Router | null = null;
 
@@ -74,6 +75,14 @@ export function createSettingController(): SettingController {
       if (settingRouter) unawaited(settingRouter.push({ path, query }), `opening ${path} failed`);
     },
     logger: () => LoggerService.to.logger,
+    account: {
+      isSignedIn: () => AuthService.to.isSignedIn,
+      openProfilePage: async () => {
+        const { openProfilePage } = await import('@/app/screens/account/open_profile');
+        if (settingRouter) await openProfilePage(settingRouter);
+      },
+      copyText: (text) => AppService.to.pasteboardCreateRecord(text),
+    },
   });
 }
 

@@ -42,6 +42,15 @@ export interface SettingDeps {
   /** Opens a route, with optional query parameters. */
   navigate(path: string, query?: Record<string, string>): void;
   logger: () => Logger;
+  /** The account card and the cloud-backup row. */
+  account?: SettingAccountDeps;
+}
+
+export interface SettingAccountDeps {
+  isSignedIn(): boolean;
+  /** Opens the account page as a full-screen page over the app. */
+  openProfilePage(): Promise<unknown>;
+  copyText(text: string): void;
 }
 
 /** The toast of an export that could not be written or handed over. */
@@ -99,6 +108,35 @@ export class SettingController {
   openFeedback(): void {
     this._tap();
     unawaited(this._deps.openFeedbackSheet(), 'opening the feedback card failed');
+  }
+
+  /** Opens the account page. */
+  openProfile(): void {
+    if (this._deps.account) unawaited(this._deps.account.openProfilePage(), 'opening the account page failed');
+  }
+
+  /** The account card: vibration and the open-sheet sound, then the account page. */
+  tapAccountCard(): void {
+    this._deps.feedback.vibrate();
+    unawaited(this._deps.sounds.openSheet(), 'open-sheet sound failed');
+    this.openProfile();
+  }
+
+  /** The copy button of the card's ID line: the whole id, and "已复制" at once. */
+  copyUserId(id: string): void {
+    this._deps.account?.copyText(id);
+    this._deps.feedback.showSuccessToast('已复制');
+  }
+
+  /** "云备份数据": signed out, a hint and the account page; signed in, the backup page. */
+  openBackup(): void {
+    this._tap();
+    if (!this._deps.account?.isSignedIn()) {
+      this._deps.feedback.showInfoToast('请先绑定华为账户');
+      this.openProfile();
+      return;
+    }
+    this._deps.navigate(Routes.BACKUP_DATA);
   }
 
   /** Writes the export file and offers it in the share sheet; a failure is logged and told. */

@@ -19,8 +19,7 @@ export function dataRows(): SettingRow[] {
     { key: 'manage-category', title: '管理分类', icon: 'solid folder', color: '#4CAF50', run: (c) => c.openManageCategory() },
     { key: 'export', title: '导出数据', icon: 'solid file-export', color: '#9C27B0', run: (c) => c.exportData() },
     { key: 'import', title: '导入数据', icon: 'solid file-import', color: '#00BCD4', run: (c) => c.importData() },
-    // the cloud backup needs an account, which this build does not offer yet
-    { key: 'backup', title: '云备份数据', icon: 'solid cloud-arrow-up', color: '#FF9800', note: '暂未开放，需要登录账户' },
+    { key: 'backup', title: '云备份数据', icon: 'solid cloud-arrow-up', color: '#FF9800', run: (c) => c.openBackup() },
   ];
 }
 
