@@ -63,18 +63,20 @@ const operations: Operation[] = [
 const mapsMalformedAnswers = new Set(['login', 'signup', 'getUserInfo', 'loginWithHuaweiId']);
 const passesServerAnswer = new Set(['sendVerificationCode', 'resetPassword', 'deleteAccount', 'bindHuaweiId', 'unbindHuaweiId']);
 
-async function prepare(op: Operation, timeoutMs?: number): Promise<{ client: Client; email: string }> {
-  if (op.setup === 'signed-in') return signedInClient({ timeoutMs });
+async function prepare(op: Operation): Promise<{ client: Client; email: string }> {
+  if (op.setup === 'signed-in') return signedInClient();
   // the account exists (for login and reset), but this client is signed out
   const email = freshEmail();
   const other = await makeClient(standIn.url);
   expect((await other.auth.signup(email, PASSWORD)).status).toBe(200);
-  return { client: await makeClient(standIn.url, { timeoutMs }), email };
+  return { client: await makeClient(standIn.url), email };
 }
 
 describe.each(operations)('$name against a failing server', (op) => {
   it.each<Failure>(['server-error', 'not-json', 'refused', 'time-out'])('%s', async (failure) => {
-    const { client, email } = await prepare(op, failure === 'time-out' ? 150 : undefined);
+    const { client, email } = await prepare(op);
+    // a short limit, set once the client is ready (signing up under load may take longer)
+    if (failure === 'time-out') client.http.timeoutMs = 150;
     const userBefore = client.auth.userInfo.value;
     const tokenBefore = await client.secure.read(TOKEN_KEY);
     if (failure === 'server-error') forceNext(op.path, { status: 500, body: 'Internal Server Error' });
@@ -316,6 +318,11 @@ describe('each operation against the working server', () => {
     expect(offline.auth.userInfo.value.username).toBe(email);
     const fresh = await makeClient(standIn.url);
     expect(fresh.sent).toEqual([]);
+    // the requests' limit is 100 s unless one is injected, and the base is the server address
+    expect(fresh.http.timeoutMs).toBe(100_000);
+    expect(fresh.http.baseUrl).toBe(standIn.url);
+    expect(fresh.logger.lines).toContain(`D serverUrl: ${standIn.url}`);
+    expect((await makeClient(standIn.url, { timeoutMs: 150 })).http.timeoutMs).toBe(150);
   });
 
   it('passwords, tokens and authorisation headers never reach the log', async () => {

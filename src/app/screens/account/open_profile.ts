@@ -4,6 +4,7 @@
 import { modalController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { Routes } from '@/app/routes/app_routes';
+import { unawaited } from '@/platform/container/floating';
 
 const ASIDE = 'orl-account-page--aside';
 
@@ -35,9 +36,12 @@ export async function openProfilePage(router: Router): Promise<void> {
     cssClass: 'orl-account-page',
   });
   holder.modal = modal;
-  void modal.onDidDismiss().then(() => {
-    stopWatching?.();
-    stopWatching = null;
-  });
+  unawaited(
+    modal.onDidDismiss().then(() => {
+      stopWatching?.();
+      stopWatching = null;
+    }),
+    'closing the account page failed',
+  );
   await modal.present();
 }
