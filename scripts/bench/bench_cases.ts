@@ -9,7 +9,7 @@ import { CalculateHabitStreak } from '@/app/sql/calculate_habit_streak';
 import { GetHabitCompletionForLastYear } from '@/app/sql/get_habit_completion_for_last_year';
 import { GetHabitCompletionForMonth } from '@/app/sql/get_habit_completion_for_month';
 import { GetAllHabitsMonths, GetOneHabitRecordMonthsAndYears } from '@/app/sql/record_months_and_years';
-import { addLocalDays, localMidnight } from '@/app/sql/local_days';
+import { addLocalDays, localMidnight } from '@/utils/local_dates';
 import { BENCH_NOW } from './bench_data';
 
 export interface BenchCase {

@@ -11,7 +11,7 @@ import type { OssAccount } from '@/app/common/oss_client/credential_cache';
 import { parseListingPage, type OssObjectInfo } from '@/app/common/oss_client/listing';
 import type { XmlParser } from '@/app/common/oss_client/xml';
 import { browserXmlParser } from '@/app/common/oss_client/xml';
-import { formatYmdHms } from '@/utils/date_format';
+import { localDateTimeText } from '@/utils/local_dates';
 
 export type { OssObjectInfo };
 
@@ -64,7 +64,7 @@ function folderOf(userId: string): string {
 
 /** "backup/" id "/" local time "yyyy-MM-dd-HH-mm-ss" "_lumetra.json". */
 export function backupKey(userId: string, at: Date): string {
-  const time = formatYmdHms(at).replace(/[ :]/g, '-');
+  const time = localDateTimeText(at).replace(/[ :]/g, '-');
   return `${folderOf(userId)}${time}_lumetra.json`;
 }
 

@@ -6,7 +6,7 @@ import type { Database, SqlExecutor, SqlRow, SqlValue } from '@/platform/databas
 import { quoteIdentifier } from '@/platform/database/database';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { Logger } from '@/app/service/logger_service';
-import { localDateText } from '@/app/sql/local_days';
+import { localDateText } from '@/utils/local_dates';
 
 /** The file's members, in file order, with their tables. */
 export const EXPORT_TABLES = [

@@ -17,7 +17,7 @@ import {
   localWeekMonday,
   parseLocalDate,
   wholeLocalDays,
-} from '@/app/sql/local_days';
+} from '@/utils/local_dates';
 import { getWeekKey } from '@/app/service/week_key';
 
 /** Records per page of the record history. */

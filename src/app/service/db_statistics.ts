@@ -7,7 +7,7 @@ import { WeekdayStats } from '@/app/model/weekday_stats';
 import { GetHabitSummaryForPeriod } from '@/app/sql/get_habit_summary_for_period';
 import { GetDailyHabitSummary } from '@/app/sql/get_daily_habit_summary';
 import { GetHabitCountSummary } from '@/app/sql/get_habit_count_summary';
-import { parseLocalDate } from '@/app/sql/local_days';
+import { parseLocalDate } from '@/utils/local_dates';
 
 export interface HabitCountSummary {
   activeCount: number;

@@ -1,7 +1,7 @@
 // Week keys of a habit's year chart: "Wnn" counted from the Monday on or before 1 January,
 // the previous year's last week or the next year's first week at the edges. The key shows no
 // year, so the chart groups weeks by their Monday and shows the key as the label.
-import { localDateDiff, localWeekMonday } from '@/app/sql/local_days';
+import { localDateDiff, localWeekMonday } from '@/utils/local_dates';
 
 /** The number of weeks of `year`: 52 or 53. */
 export function getWeeksInYear(year: number): number {

@@ -4,7 +4,7 @@
 // of `completion_date` through the (habit_id, completion_date) index, so the cost follows the
 // streak, not the history. Always one row: streak_start_date (text or null), streak_days.
 import { sqlInt } from '@/app/sql/sql_int';
-import { addLocalDays, localDateText, localMidnight } from '@/app/sql/local_days';
+import { localDateText, localMidnight } from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
 import { localDateSql, localMidnightMsSql } from '@/app/sql/goal_period_sql';
 
@@ -16,7 +16,7 @@ export class CalculateHabitStreak {
     const id = sqlInt(habitId, 'habit id');
     sqlInt(now, 'now');
     const todayStart = sqlInt(localMidnight(now));
-    const todayEnd = sqlInt(addLocalDays(localMidnight(now), 1));
+    const todayEnd = sqlInt(localMidnight(now, 1));
     const counts = (lo: string, hi: string) =>
       `EXISTS (SELECT 1 FROM habitCompletionTable r WHERE r.habit_id = ${id}
         AND r.completion_date >= ${lo} AND r.completion_date < ${hi}
@@ -46,7 +46,7 @@ SELECT (SELECT MIN(day) FROM walk WHERE ok) AS streak_start_date,
   static getSqlQueryForBadHabit(habitId: number, now: number): SqlStatement {
     const id = sqlInt(habitId, 'habit id');
     sqlInt(now, 'now');
-    const todayEnd = sqlInt(addLocalDays(localMidnight(now), 1));
+    const todayEnd = sqlInt(localMidnight(now, 1));
     const dayOf = localDateSql;
     const latestBefore = (bound: string) =>
       `(SELECT MAX(r.completion_date) FROM habitCompletionTable r WHERE r.habit_id = ${id}

@@ -5,7 +5,7 @@
 import type { SqlValue } from '@/app/model/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql } from '@/app/sql/goal_tolerance';
-import { addLocalDays, localDateText, localMidnight, localWallClock } from '@/app/sql/local_days';
+import { addLocalDays, localDateText, localMidnight, localWallClock } from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
 
 /** More days than any period the app asks for (ten years); a longer period is refused. */

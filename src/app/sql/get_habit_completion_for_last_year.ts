@@ -3,7 +3,7 @@
 // habit_id, completion_date); "now" is passed in.
 import type { SqlValue } from '@/app/model/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
-import { DAY_MS, addLocalDays, localDays, localMidnight } from '@/app/sql/local_days';
+import { DAY_MS, localDays, localMidnight } from '@/utils/local_dates';
 import { localDaysValues, type SqlStatement } from '@/app/sql/sql_statement';
 
 export const YEAR_DAYS = 365;
@@ -13,7 +13,7 @@ export class GetHabitCompletionForLastYear {
     const id = sqlInt(habitId, 'habit id');
     sqlInt(now, 'now');
     const args: SqlValue[] = [];
-    const first = addLocalDays(localMidnight(now), -(YEAR_DAYS - 1));
+    const first = localMidnight(now, -(YEAR_DAYS - 1));
     const values = localDaysValues(localDays(first, YEAR_DAYS), args);
     // Records older than 365 × 24 h before now are left out, as the chart always did.
     const since = sqlInt(now - YEAR_DAYS * DAY_MS);

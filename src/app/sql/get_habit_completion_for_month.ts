@@ -3,7 +3,7 @@
 // range of `completion_date` between local midnights (index on habit_id, completion_date).
 import type { SqlValue } from '@/app/model/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
-import { addLocalDays, localDays, localMidnight } from '@/app/sql/local_days';
+import { localDays, localMidnight } from '@/utils/local_dates';
 import { localDaysValues, type SqlStatement } from '@/app/sql/sql_statement';
 
 /** Days shown before and after the day asked for. */
@@ -14,7 +14,7 @@ function statement(habitId: number, timestamp: number, status: string, completed
   const id = sqlInt(habitId, 'habit id');
   sqlInt(timestamp, 'timestamp');
   const args: SqlValue[] = [];
-  const first = addLocalDays(localMidnight(timestamp), -MONTH_DAYS_BEFORE);
+  const first = localMidnight(timestamp, -MONTH_DAYS_BEFORE);
   const values = localDaysValues(localDays(first, MONTH_DAYS_BEFORE + MONTH_DAYS_AFTER + 1), args);
   const sql = `
 WITH days(day_date, lo, hi) AS MATERIALIZED (VALUES ${values}),

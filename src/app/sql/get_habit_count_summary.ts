@@ -2,7 +2,7 @@
 // the number of their records in a period. The period runs from start through the whole local
 // day that holds end (the tab passes the last day's midnight as end), so that day's records count.
 import { sqlInt } from '@/app/sql/sql_int';
-import { DAY_MS, addLocalDays, localMidnight } from '@/app/sql/local_days';
+import { DAY_MS, localMidnight } from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
 
 const WEEK_MS = 604_800_000;
@@ -12,7 +12,7 @@ export class GetHabitCountSummary {
   static getSqlQuery(start: number, end: number): SqlStatement {
     const from = sqlInt(start, 'start');
     sqlInt(end, 'end');
-    const until = sqlInt(addLocalDays(localMidnight(end), 1));
+    const until = sqlInt(localMidnight(end, 1));
     const span = end - start;
     // Whole days, weeks and 30-day months of the period, remainders dropped.
     const days = sqlInt(Math.trunc(span / DAY_MS));

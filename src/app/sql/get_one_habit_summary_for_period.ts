@@ -11,7 +11,7 @@ import {
   localDateTimeText,
   localMonthStart,
   localYearStart,
-} from '@/app/sql/local_days';
+} from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
 import { localDateSql } from '@/app/sql/goal_period_sql';
 import { habitColumnsOf } from '@/app/sql/habit_columns';

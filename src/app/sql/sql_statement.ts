@@ -2,7 +2,7 @@
 // written in as checked decimal integers, and the texts it needs as bound arguments.
 import type { SqlValue } from '@/app/model/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
-import type { LocalDay } from '@/app/sql/local_days';
+import type { LocalDay } from '@/utils/local_dates';
 
 export interface SqlStatement {
   sql: string;

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   isBeyondSevenDays,
-  isSameLocalDay,
   selectedDayTimestamp,
   stripDays,
 } from '@/app/modules/diary/diary_days';
 import { isIntervalDay, shouldHabitAppear, wholeDaysSince } from '@/app/modules/diary/diary_due';
-import { formatYmd } from '@/utils/date_format';
+import { isSameLocalDay, localDateText } from '@/utils/local_dates';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
 
@@ -30,7 +29,7 @@ describe('selected day timestamp', () => {
     [2026, 11, 1],
   ])('names the same calendar day on %i-%i-%i', (y, m, d) => {
     const ts = selectedDayTimestamp(local(y, m, d, 18));
-    expect(formatYmd(ts)).toBe(`${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
+    expect(localDateText(ts)).toBe(`${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`);
     expect(new Date(ts).getMinutes()).toBe(1);
   });
 });
@@ -80,12 +79,12 @@ describe('date strip', () => {
     const days = stripDays(now);
     expect(days).toHaveLength(30);
     expect(isSameLocalDay(days[29]!, now)).toBe(true);
-    const texts = days.map(formatYmd);
+    const texts = days.map(localDateText);
     expect(new Set(texts).size).toBe(30);
     for (let i = 1; i < 30; i++) {
       const prev = days[i - 1]!;
       const next = new Date(prev.getFullYear(), prev.getMonth(), prev.getDate() + 1);
-      expect(texts[i]).toBe(formatYmd(next));
+      expect(texts[i]).toBe(localDateText(next));
     }
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '@/platform/database/database';
 import { GetHabitCompletionForMonth } from '@/app/sql/get_habit_completion_for_month';
 import type { DbHabitStatistics } from '@/app/service/db_habit_statistics';
-import { localDateText } from '@/app/sql/local_days';
+import { localDateText } from '@/utils/local_dates';
 import { addHabit, addRecord, at, openHabitStats, run } from '../support/stats_fixture';
 import type { FixedClock } from '../support/store_fixture';
 

@@ -5,7 +5,7 @@ import { GetHabitCountSummary } from '@/app/sql/get_habit_count_summary';
 import { DbStatistics } from '@/app/service/db_statistics';
 import { addHabit, addRecord, at, openStatsDb, run } from '../support/stats_fixture';
 import { MemoryLogger } from '../support/store_fixture';
-import { localDateText } from '@/app/sql/local_days';
+import { localDateText } from '@/utils/local_dates';
 
 let db: Database;
 let stats: DbStatistics;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getTimeOfDay } from '@/utils/display_texts';
-import { addLocalDays, formatHm, formatYmd, startOfLocalDay } from '@/utils/date_format';
+import { localDateText, localMidnight, localTimeText } from '@/utils/local_dates';
 
 const at = (h: number, m: number) => new Date(2026, 2, 29, h, m, 0);
 
@@ -26,17 +26,17 @@ describe('getTimeOfDay by the local hour', () => {
 describe('date texts in local time', () => {
   it('formats the local day and time', () => {
     const moment = new Date(2026, 0, 5, 7, 3).getTime();
-    expect(formatYmd(moment)).toBe('2026-01-05');
-    expect(formatHm(moment)).toBe('07:03');
+    expect(localDateText(moment)).toBe('2026-01-05');
+    expect(localTimeText(moment)).toBe('07:03');
   });
 
   it('steps whole calendar days across a daylight-saving change', () => {
     // 2026-03-29 is the change in Europe, 2026-03-08 in New York
     for (const start of [new Date(2026, 2, 28, 12), new Date(2026, 2, 7, 23, 30)]) {
-      const next = addLocalDays(start.getTime(), 1);
+      const next = localMidnight(start.getTime(), 1);
       expect(new Date(next).getHours()).toBe(0);
-      expect(formatYmd(next)).toBe(formatYmd(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1)));
-      expect(startOfLocalDay(next + 3_600_000)).toBe(next);
+      expect(localDateText(next)).toBe(localDateText(new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1)));
+      expect(localMidnight(next + 3_600_000)).toBe(next);
     }
   });
 });

@@ -2,6 +2,7 @@
 // one VEVENT per event with its repeat rule and a display alarm at the start. Text values are
 // escaped, lines folded at 75 octets and ended with CRLF.
 import type { ReminderEventRequest } from '@/app/common/reminders/reminder_events';
+import { addLocalDays } from '@/utils/local_dates';
 
 export interface IcsEvent {
   /** Unique and stable for the event, e.g. "12@orlenta". */
@@ -89,10 +90,9 @@ export function firstOccurrence(start: number, recurrence: IcsEvent['recurrence'
   const days =
     recurrence.recurrenceFrequency === 2 ? recurrence.daysOfWeek : recurrence.recurrenceFrequency === 1 ? recurrence.daysOfMonth : undefined;
   if (!days || days.length === 0) return start;
-  const d = new Date(start);
   // at most a year and a bit ahead covers every day of the month that exists
   for (let i = 0; i < 400; i++) {
-    const probe = new Date(d.getFullYear(), d.getMonth(), d.getDate() + i, d.getHours(), d.getMinutes(), d.getSeconds());
+    const probe = new Date(addLocalDays(start, i));
     const key = recurrence.recurrenceFrequency === 2 ? ((probe.getDay() + 6) % 7) + 1 : probe.getDate();
     if (days.includes(key)) return probe.getTime();
   }

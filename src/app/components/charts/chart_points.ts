@@ -6,7 +6,7 @@ import { WeekDayProgress } from '@/app/model/week_day_progress';
 import { ChartData } from '@/app/model/chart_data';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
 import type { HabitCompletionStats } from '@/app/model/habit_completion_stats';
-import { parseLocalDate } from '@/app/sql/local_days';
+import { parseLocalDate } from '@/utils/local_dates';
 
 /** Rounds halves away from zero (2/3 of 100 gives 67, 0.5 gives 1). */
 function roundAway(value: number): number {

@@ -1,6 +1,6 @@
 // The date strip's day buttons: the short weekday names and which buttons are marked (the
 // selected day and today, in the primary colour and bold) and tinted (the selected day only).
-import { isSameLocalDay } from '@/app/modules/diary/diary_days';
+import { isSameLocalDay } from '@/utils/local_dates';
 
 /** The add button gives way to the today button beyond this distance from the strip's end, px. */
 export const TODAY_BUTTON_DISTANCE = 144;

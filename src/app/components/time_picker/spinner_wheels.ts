@@ -1,5 +1,6 @@
 // The spinner's three wheels (day, hour, minute) as positions over a moment: the days run back
 // ten years from the latest day allowed, and a moment past the latest allowed one is held at it.
+import { localDateDiff, localMidnight } from '@/utils/local_dates';
 
 const DAYS_BACK = 3650;
 
@@ -15,13 +16,12 @@ export class SpinnerDays {
   readonly count: number;
 
   constructor(readonly maxTime: number) {
-    const max = new Date(maxTime);
-    this.first = new Date(max.getFullYear(), max.getMonth(), max.getDate() - DAYS_BACK);
+    this.first = new Date(localMidnight(maxTime, -DAYS_BACK));
     this.count = DAYS_BACK + 1;
   }
 
   dayAt(index: number): Date {
-    return new Date(this.first.getFullYear(), this.first.getMonth(), this.first.getDate() + index);
+    return new Date(localMidnight(this.first, index));
   }
 
   label(index: number): string {
@@ -32,7 +32,7 @@ export class SpinnerDays {
   /** The wheel positions of a moment (clamped into the wheel's days). */
   positionsOf(ms: number): SpinnerPositions {
     const d = new Date(Math.min(ms, this.maxTime));
-    const day = Math.round((new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() - this.first.getTime()) / 86_400_000);
+    const day = localDateDiff(this.first, d);
     return { day: Math.min(this.count - 1, Math.max(0, day)), hour: d.getHours(), minute: d.getMinutes() };
   }
 

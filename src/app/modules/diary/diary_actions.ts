@@ -5,8 +5,8 @@
 import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
-import { isBeyondSevenDays, isSameLocalDay } from '@/app/modules/diary/diary_days';
-import { formatYmd } from '@/utils/date_format';
+import { isBeyondSevenDays } from '@/app/modules/diary/diary_days';
+import { isSameLocalDay, localDateText } from '@/utils/local_dates';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 
 export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';
@@ -129,7 +129,7 @@ export class DiaryActions {
   undoHabit(habit: HabitDataExtended): void {
     if (this.isBusy(habit.id)) return;
     const day = this._host.selectedTimestamp();
-    const message = `确定要撤销 ${habit.title ?? ''} 在 ${formatYmd(day)} 周期内的所有记录吗？`;
+    const message = `确定要撤销 ${habit.title ?? ''} 在 ${localDateText(day)} 周期内的所有记录吗？`;
     this._deps.feedback.showConfirmationSheet(message, () => this._undoConfirmed(habit, day), { title: '撤销记录' });
   }
 

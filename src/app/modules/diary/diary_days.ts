@@ -1,11 +1,8 @@
 // The diary's calendar arithmetic: the selected day's timestamp (local midnight + 60 s), the
 // seven-day limit of the row actions and the thirty days of the date strip. Days are counted
 // by local calendar date, so a daylight-saving change never drops or repeats a day.
+import { DAY_MS, addLocalDays, localMidnight } from '@/utils/local_dates';
 
-/** A day, ms. */
-export const DAY_MS = 86_400_000;
-/** How far back a completion may still be recorded, ms (7 days). */
-export const SEVEN_DAYS_MS = 7 * DAY_MS;
 /** The selected day's timestamp lies this far after its local midnight, ms. */
 export const SELECTED_DAY_OFFSET_MS = 60_000;
 /** Days shown in the date strip, today last. */
@@ -13,15 +10,7 @@ export const STRIP_DAYS = 30;
 
 /** Local midnight of the moment's calendar day plus 60 s, in ms. */
 export function selectedDayTimestamp(moment: Date | number): number {
-  const d = new Date(moment);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() + SELECTED_DAY_OFFSET_MS;
-}
-
-/** Whether two moments fall on the same local calendar day. */
-export function isSameLocalDay(a: Date | number, b: Date | number): boolean {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+  return localMidnight(moment) + SELECTED_DAY_OFFSET_MS;
 }
 
 /** A running number of the moment's local calendar date (days since 1970-01-01). */
@@ -36,22 +25,16 @@ export function wallClockMs(moment: Date | number): number {
   return ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000 + d.getMilliseconds();
 }
 
-/** The same wall-clock time `days` calendar days later (earlier for a negative count). */
-export function addCalendarDays(moment: Date | number, days: number): Date {
-  const d = new Date(moment);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
-}
-
 /**
  * The seven-day limit: a day whose timestamp, moved seven calendar days on, still lies before
  * now is too old to record. Today and the six days before are always accepted; the seventh day
  * back until 00:01 of today.
  */
 export function isBeyondSevenDays(selectedTimestamp: number, now: number): boolean {
-  return addCalendarDays(selectedTimestamp, 7).getTime() < now;
+  return addLocalDays(selectedTimestamp, 7) < now;
 }
 
 /** The strip's days: 29 days back to today, each at the time of day of `now`. */
 export function stripDays(now: Date | number): Date[] {
-  return Array.from({ length: STRIP_DAYS }, (_, i) => addCalendarDays(now, i - (STRIP_DAYS - 1)));
+  return Array.from({ length: STRIP_DAYS }, (_, i) => new Date(addLocalDays(now, i - (STRIP_DAYS - 1))));
 }

@@ -4,7 +4,7 @@
 import type { SqlRow } from '@/platform/database/database';
 import type { DateRange } from '@/app/model/date_range';
 import { numberText, realText } from '@/utils/number_text';
-import { formatYmd } from '@/utils/date_format';
+import { localDateText } from '@/utils/local_dates';
 import type { DetailPeriod } from '@/app/modules/diary_detail/diary_detail_controller';
 
 export interface StatCardTexts {
@@ -83,7 +83,7 @@ export type DayCell =
 
 /** What a calendar day shows, from its day row (looked up by date) and the run holding it. */
 export function dayCell(rowsByDate: ReadonlyMap<string, SqlRow>, date: Date, range: DateRange | null, goalValue: number): DayCell {
-  const row = rowsByDate.get(formatYmd(date));
+  const row = rowsByDate.get(localDateText(date));
   if (!row) return { kind: 'none' };
   const day = date.getDate();
   if (Number(row.is_skipped) > 0) return { kind: 'skipped' };

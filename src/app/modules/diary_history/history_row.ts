@@ -3,7 +3,7 @@
 import type { SqlRow } from '@/platform/database/database';
 import { goalUnitLabel } from '@/utils/display_texts';
 import { realText } from '@/utils/number_text';
-import { formatHm, formatYmd } from '@/utils/date_format';
+import { localDateText, localTimeText } from '@/utils/local_dates';
 
 const STATUS_ICONS: Record<string, string> = {
   in_progress: 'solid arrow-progress',
@@ -28,5 +28,5 @@ export function recordTitle(record: SqlRow, goalUnit: string | null | undefined)
 export function recordSubtitle(record: SqlRow): string {
   const when = Number(record.completion_date);
   if (record.completion_date === null || !Number.isFinite(when)) return '';
-  return `${formatYmd(when)} ${formatHm(when)}`;
+  return `${localDateText(when)} ${localTimeText(when)}`;
 }

@@ -2,7 +2,7 @@
 // menu lists, each as the local midnights of its first and last day with its label. Days are
 // counted on the calendar, so a period across a daylight-saving change still starts and ends
 // at midnight.
-import { addLocalDays, startOfLocalDay } from '@/utils/date_format';
+import { localMidnight } from '@/utils/local_dates';
 
 export type RelativePeriodKey = 'last7days' | 'last30days' | 'last90days' | 'thisWeek' | 'lastWeek';
 
@@ -14,7 +14,7 @@ export interface ProgressPeriod {
 
 /** Local midnight of yesterday: every relative period ends there, so today never counts. */
 export function yesterdayMidnight(now: number): number {
-  return addLocalDays(startOfLocalDay(now), -1);
+  return localMidnight(now, -1);
 }
 
 export function relativePeriod(key: RelativePeriodKey, now: number): ProgressPeriod {
@@ -23,16 +23,16 @@ export function relativePeriod(key: RelativePeriodKey, now: number): ProgressPer
   const w = ((new Date(end).getDay() + 6) % 7) + 1;
   switch (key) {
     case 'last7days':
-      return { start: addLocalDays(end, -7), end, label: '过去7天' };
+      return { start: localMidnight(end, -7), end, label: '过去7天' };
     case 'last30days':
-      return { start: addLocalDays(end, -30), end, label: '过去30天' };
+      return { start: localMidnight(end, -30), end, label: '过去30天' };
     case 'last90days':
-      return { start: addLocalDays(end, -90), end, label: '过去90天' };
+      return { start: localMidnight(end, -90), end, label: '过去90天' };
     case 'thisWeek':
-      return { start: addLocalDays(end, -(w - 1)), end, label: '本周' };
+      return { start: localMidnight(end, -(w - 1)), end, label: '本周' };
     case 'lastWeek': {
-      const monday = addLocalDays(end, -(w - 1));
-      return { start: addLocalDays(monday, -7), end: monday, label: '上周' };
+      const monday = localMidnight(end, -(w - 1));
+      return { start: localMidnight(monday, -7), end: monday, label: '上周' };
     }
   }
 }

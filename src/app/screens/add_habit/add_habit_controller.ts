@@ -15,6 +15,7 @@ import type { HabitSuggestion } from '@/app/screens/add_habit/habit_suggestions'
 import type { ReminderScheduler, PendingReminders } from '@/app/common/reminders/reminder_scheduler';
 import type { ReminderTime, RepeatObj } from '@/app/common/reminders/reminder_events';
 import type { GoalMap } from '@/app/common/goal/goal_units';
+import { localMidnight } from '@/utils/local_dates';
 
 export interface HabitStore {
   addHabit(habit: HabitData): Promise<number>;
@@ -54,12 +55,6 @@ export interface AddHabitParams {
 export type CategoryRowState = { kind: 'none' } | { kind: 'loading'; text: string } | { kind: 'title'; text: string } | { kind: 'error' };
 
 const TITLE_VALIDATOR = FormValidators.compose(FormValidators.required(), FormValidators.minLength(1));
-
-/** Local midnight of the day that holds `ms`. */
-function localMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
 
 export class AddHabitController extends Controller {
   readonly habit: HabitData | null;

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
   addLocalDays,
+  isSameLocalDay,
   localDateDiff,
   localDateText,
   localDays,
+  localIsoMinutes,
   localMidnight,
+  localTimeText,
   localWeekMonday,
+  parseLocalDate,
+  parseLocalIso,
   wholeLocalDays,
-} from '@/app/sql/local_days';
+} from '@/utils/local_dates';
 import { getWeekKey, getWeeksInYear } from '@/app/service/week_key';
 import { at } from '../support/stats_fixture';
 
@@ -42,6 +47,44 @@ describe('local calendar days', () => {
     ['Saturday before a clock change', at(2026, 3, 28, 23, 59), at(2026, 3, 23, 0)],
   ])('the Monday of a %s', (_name, when, monday) => {
     expect(localWeekMonday(when)).toBe(monday);
+  });
+});
+
+describe('the two day steps across clock changes', () => {
+  // Europe's clocks change on 29 March and 25 October 2026, New York's on 8 March and 1 November:
+  // a step of 24 hours would land an hour off on those days.
+  it.each([
+    ['2026-03-28T12:30', 1, '2026-03-29T12:30', '2026-03-29T00:00'],
+    ['2026-03-29T23:30', -1, '2026-03-28T23:30', '2026-03-28T00:00'],
+    ['2026-03-30T08:00', -2, '2026-03-28T08:00', '2026-03-28T00:00'],
+    ['2026-10-24T23:30', 1, '2026-10-25T23:30', '2026-10-25T00:00'],
+    ['2026-10-25T00:30', 7, '2026-11-01T00:30', '2026-11-01T00:00'],
+    ['2026-03-07T21:15', 1, '2026-03-08T21:15', '2026-03-08T00:00'],
+    ['2026-12-31T18:00', 1, '2027-01-01T18:00', '2027-01-01T00:00'],
+  ])('%s and %i day(s): same time %s, midnight %s', (from, days, sameTime, midnight) => {
+    const start = parseLocalIso(from)!;
+    expect(localIsoMinutes(addLocalDays(start, days))).toBe(sameTime);
+    expect(localIsoMinutes(localMidnight(start, days))).toBe(midnight);
+    expect(localMidnight(addLocalDays(start, days))).toBe(localMidnight(start, days));
+    expect(localDateDiff(start, addLocalDays(start, days))).toBe(days);
+  });
+
+  it.each([
+    ['2026-03-29', '2026-03-29T00:00'],
+    ['2026-10-25', '2026-10-25T00:00'],
+    ['2026-03-08', '2026-03-08T00:00'],
+  ])('reads and writes the date %s on a clock-change day', (date, iso) => {
+    const midnight = parseLocalDate(date);
+    expect(localIsoMinutes(midnight)).toBe(iso);
+    expect(parseLocalIso(date)).toBe(midnight);
+    expect(localDateText(localMidnight(midnight, 1) - 1)).toBe(date);
+    expect(localTimeText(localMidnight(midnight, 1) - 1)).toBe('23:59');
+    expect(isSameLocalDay(midnight, localMidnight(midnight, 1) - 1)).toBe(true);
+    expect(isSameLocalDay(midnight, localMidnight(midnight, 1))).toBe(false);
+  });
+
+  it.each(['2026-3-29', '2026-03-29T08:00', '', 'yesterday'])('refuses %j as a date', (text) => {
+    expect(() => parseLocalDate(text)).toThrow(RangeError);
   });
 });
 
