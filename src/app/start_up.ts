@@ -6,10 +6,6 @@ import { initServices } from '@/app/service/init_services';
 import { DEFAULT_BOX } from '@/platform/kv/key_value_store';
 import type { Platform } from '@/platform/platform';
 
-async function initDeviceDisplay(): Promise<void> {
-  // Phones with system bars of their own would be set up here; a browser has none.
-}
-
 /** Steps 2 to 5 of start-up; a failure ends start-up before the window runs. */
 export async function startServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
   // 2. The key-value containers: the default one, then "box" and "staticBox".
@@ -20,8 +16,7 @@ export async function startServices(platform: Platform, options: { logging?: boo
   await Config.init(platform.readAsset);
   // 4. The services.
   await initServices(platform, options);
-  // 5. Display settings.
-  await initDeviceDisplay();
+  // 5. Display settings: a browser has no system bars of its own to set up.
 }
 
 /** The one console line of a failed start-up, naming the reason. */

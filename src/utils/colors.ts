@@ -1,5 +1,6 @@
 // Colours as 32-bit ARGB values (the form the theme generator uses) and their texts:
-// `toHexColor` writes «#rrggbb» or «#rrggbbaa», `hexToColor` reads stored colour texts.
+// `toHexColor` writes «#rrggbb» or «#rrggbbaa», `hexToColor` reads stored colour texts, and
+// `parseRgbHex` is the one reader of «#rrggbb» texts for CSS (channels, rgba()).
 import { parseHexStrict } from '@/utils/strict_parse';
 
 /** An unsigned 32-bit colour value: alpha, red, green, blue from the high byte down. */
@@ -38,4 +39,22 @@ export function toHexColor(c: Argb): string {
 export function hexToColor(text: string): Argb {
   const value = Number(parseHexStrict(text.slice(1)) & 0xffffffffn);
   return text.length === 7 ? (value | 0xff000000) >>> 0 : value >>> 0;
+}
+
+/** Red, green and blue (0..255) of a «#rrggbb» text («#rrggbbaa» too, its alpha ignored); null otherwise. */
+export function parseRgbHex(text: string): [number, number, number] | null {
+  const m = /^#([0-9a-fA-F]{6})(?:[0-9a-fA-F]{2})?$/.exec(text.trim());
+  if (!m) return null;
+  const n = Number.parseInt(m[1]!, 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** «r, g, b» of a «#rrggbb» text, as CSS's "-rgb" custom properties hold it; black when unreadable. */
+export function rgbChannels(text: string): string {
+  return (parseRgbHex(text) ?? [0, 0, 0]).join(', ');
+}
+
+/** A «#rrggbb» text at an opacity (0..1) as a CSS rgba() colour; black when unreadable. */
+export function rgbaText(text: string, opacity: number): string {
+  return `rgba(${rgbChannels(text)}, ${opacity})`;
 }

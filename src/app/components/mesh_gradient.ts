@@ -1,6 +1,7 @@
 // WebGL renderer of the animated background: four colour points drifting over the screen,
 // blended by inverse distance through a sine-warped plane, with a film grain on top.
 // Settings: frequency and amplitude of the warp, speed of the drift, grain strength.
+import { parseRgbHex } from '@/utils/colors';
 
 export type Rgb = [number, number, number];
 
@@ -155,11 +156,8 @@ export class MeshGradientRenderer {
 /** Reads a CSS colour text ("#rrggbb" or "rgb(r, g, b)") into 0..1 channels; null when unreadable. */
 export function parseCssRgb(text: string): Rgb | null {
   const t = text.trim();
-  const hex = /^#([0-9a-fA-F]{6})$/.exec(t);
-  if (hex) {
-    const n = Number.parseInt(hex[1]!, 16);
-    return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255];
-  }
+  const hex = parseRgbHex(t);
+  if (hex) return [hex[0] / 255, hex[1] / 255, hex[2] / 255];
   const fn = /^rgba?\(\s*(\d+)[,\s]+(\d+)[,\s]+(\d+)/.exec(t);
   if (fn) return [Number(fn[1]) / 255, Number(fn[2]) / 255, Number(fn[3]) / 255];
   return null;

@@ -5,8 +5,8 @@
 import type { KvBox } from '@/platform/kv/key_value_store';
 import type { AssetTextReader } from '@/platform/config/config_loader';
 import { argbFrom, hexToColor, toHexColor, type Argb } from '@/utils/colors';
+import { storySetKey } from '@/app/service/pref_keys';
 
-export const STORYSET_KEY_PREFIX = '1storyset_';
 export const PLACEHOLDER_COLOR = '#BA68C8';
 
 /** Light greys and the alpha of the black that replaces each in dark mode, in replacement order. */
@@ -79,7 +79,7 @@ export class StorySetLoader {
   }
 
   private _rawText(assetPath: string): Promise<string | null> {
-    const storeKey = STORYSET_KEY_PREFIX + assetPath;
+    const storeKey = storySetKey(assetPath);
     const stored = this._deps.box.read<unknown>(storeKey);
     if (typeof stored === 'string' && looksLikeSvg(stored)) return Promise.resolve(stored);
     let pending = this._pending.get(assetPath);

@@ -1,6 +1,7 @@
 // One record of the day inside the day list's habit row: what the diary shows under a habit
 // for the selected day.
 import type { SqlValue } from '@/app/model/sql_value';
+import type { ProgressStatus } from '@/app/model/habit_completion_data';
 
 export class DailyCompletion {
   constructor(
@@ -8,7 +9,7 @@ export class DailyCompletion {
     /** ms since the epoch. */
     public completionDate: number,
     public completionValue: number,
-    public progressStatus: string,
+    public progressStatus: ProgressStatus,
     public notes: string | null,
     /** ms since the epoch. */
     public completionCreatedAt: number,

@@ -1,10 +1,18 @@
 // One completion record, a row of habitCompletionTable: a value recorded, a skip or a
 // cancellation. The only record the diary and the add-completion sheet write.
 import type { SqlValue } from '@/app/model/sql_value';
-import { optionalInt, optionalText, parseReal, requiredInt, requiredText, withoutNulls, type RowMap } from '@/app/model/map_fields';
+import { optionalInt, optionalText, parseReal, RecordFormatError, requiredInt, requiredText, withoutNulls, type RowMap } from '@/app/model/map_fields';
 
-/** "in_progress", "completed", "skipped" or "cancelled". */
+/** A record's status; the table refuses any other text. */
 export type ProgressStatus = 'in_progress' | 'completed' | 'skipped' | 'cancelled';
+
+const PROGRESS_STATUSES: readonly string[] = ['in_progress', 'completed', 'skipped', 'cancelled'];
+
+/** The status a stored text names; a `RecordFormatError` for any other text. */
+export function parseProgressStatus(text: string, what: string): ProgressStatus {
+  if (PROGRESS_STATUSES.includes(text)) return text as ProgressStatus;
+  throw new RecordFormatError(`${what} is not a progress status: '${text}'`);
+}
 
 export interface HabitCompletionFields {
   /** None before the record is stored. */
@@ -14,7 +22,7 @@ export interface HabitCompletionFields {
   completionDate: number;
   /** In the habit's goal unit. */
   completionValue: number;
-  progressStatus: string;
+  progressStatus: ProgressStatus;
   notes: string | null;
   /** ms since the epoch. */
   createdAt: number;
@@ -39,7 +47,7 @@ export class HabitCompletionData {
       habitId: requiredInt(map, 'habit_id'),
       completionDate: requiredInt(map, 'completion_date'),
       completionValue: parseReal(map.completion_value, '"completion_value"'),
-      progressStatus: requiredText(map, 'progress_status'),
+      progressStatus: parseProgressStatus(requiredText(map, 'progress_status'), '"progress_status"'),
       notes: optionalText(map, 'notes'),
       createdAt: requiredInt(map, 'created_at'),
     });

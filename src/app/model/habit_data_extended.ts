@@ -2,6 +2,7 @@
 // figures, the day's records and its category's colour. Only `fromMap` reads the day-list row;
 // `toMap` writes the records as JSON and is not read back.
 import type { SqlValue } from '@/app/model/sql_value';
+import { parseProgressStatus } from '@/app/model/habit_completion_data';
 import { DailyCompletion } from '@/app/model/daily_completion';
 import { decodeNotes } from '@/app/sql/daily_completions_text';
 import { HabitData, parseCalendarEventIds, type HabitDataFields } from '@/app/model/habit_data';
@@ -112,7 +113,7 @@ export class HabitDataExtended extends HabitData {
         parseInteger(id, 'record id'),
         parseInteger(date, 'record date'),
         parseReal(value, 'record value'),
-        status,
+        parseProgressStatus(status, 'record status'),
         notes === '' ? null : decodeNotes(notes),
         parseInteger(createdAt, 'record creation time'),
       );

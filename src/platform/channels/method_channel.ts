@@ -42,10 +42,6 @@ export function setChannelMessenger(messenger: ChannelMessenger): void {
   current = messenger;
 }
 
-export function channelMessenger(): ChannelMessenger {
-  return current;
-}
-
 /** One named channel; calls go through the messenger chosen at start-up unless one is given. */
 export class MethodChannel {
   constructor(

@@ -1,9 +1,6 @@
 // Named key-value containers persisted on the device: reads are synchronous after an
 // asynchronous open; every write is kept in memory at once and persisted before it resolves.
 
-/** A value that can be stored: anything structured-clonable and JSON-like. */
-export type KvValue = string | number | boolean | null | KvValue[] | { [key: string]: KvValue };
-
 /** One named container. */
 export interface KvBox {
   readonly name: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBox } from '@/platform/kv/key_value_store';
-import { processSvgColors, replaceColor, StorySetLoader, STORYSET_KEY_PREFIX, svgDataUrl } from '@/app/components/story_set';
+import { processSvgColors, replaceColor, StorySetLoader, svgDataUrl } from '@/app/components/story_set';
 import { hexToColor } from '@/utils/colors';
 
 const PRIMARY = 0xff8965e1;
@@ -68,7 +68,7 @@ describe('StorySetLoader', () => {
     expect(a).toBe(b);
     await f.loader.loadAndProcessSvg('assets/svg/Reading.svg', '#8965E1');
     expect(f.readAsset).toHaveBeenCalledTimes(1);
-    expect(f.box.read(`${STORYSET_KEY_PREFIX}assets/svg/Reading.svg`)).toBe(SVG);
+    expect(f.box.read('1storyset_assets/svg/Reading.svg')).toBe(SVG);
 
     // a new run: the memory map is empty, the text comes from "box"
     const readAgain = vi.fn(async () => null);

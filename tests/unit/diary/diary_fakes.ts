@@ -1,7 +1,7 @@
 // Fakes for the diary's tests: a habit store answering day-list rows, feedback, sounds, sheets
 // and navigation that record what they were asked, and a row builder for the day-list query.
 import { shallowRef } from 'vue';
-import { HabitCompletionData } from '@/app/model/habit_completion_data';
+import { HabitCompletionData, type ProgressStatus } from '@/app/model/habit_completion_data';
 import type { HabitData } from '@/app/model/habit_data';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
@@ -71,7 +71,7 @@ export class FakeHabitStore implements DiaryHabitStore {
   failing = new Set<string>();
   inserted: HabitCompletionData[] = [];
   /** Status the store gives an "in_progress" record. */
-  statusFor: (record: HabitCompletionData) => string = (r) => r.progressStatus;
+  statusFor: (record: HabitCompletionData) => ProgressStatus = (r) => r.progressStatus;
   insertGate: Deferred<void> | null = null;
   deleteAnswer = 1;
   deleteCalls: Array<[number, number]> = [];

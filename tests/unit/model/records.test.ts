@@ -124,8 +124,11 @@ describe('HabitDataExtended', () => {
     expect(HabitDataExtended._parseDailyCompletions(text)).toEqual(records);
   });
 
-  it('refuses a day record with a missing part', () => {
-    expect(() => HabitDataExtended._parseDailyCompletions('1,100,1.0,completed,200')).toThrow(RecordFormatError);
+  it.each([
+    ['a missing part', '1,100,1.0,completed,200'],
+    ['an unknown status', '1,100,1.0,done,,200'],
+  ])('refuses a day record with %s', (_what, text) => {
+    expect(() => HabitDataExtended._parseDailyCompletions(text)).toThrow(RecordFormatError);
   });
 
   it('writes the habit keys, then the day-list keys, with the records as JSON', () => {
@@ -156,6 +159,8 @@ describe('HabitCompletionData', () => {
     ['completion_date', 'yesterday'],
     ['completion_value', null],
     ['progress_status', 1],
+    ['progress_status', 'done'],
+    ['progress_status', 'Completed'],
   ])('refuses a row whose %s is %s', (key, value) => {
     expect(() => HabitCompletionData.fromMap({ ...row, [key]: value })).toThrow(RecordFormatError);
   });

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import type { DbService } from '@/app/service/db_service';
-import { HabitCompletionData } from '@/app/model/habit_completion_data';
+import { HabitCompletionData, type ProgressStatus } from '@/app/model/habit_completion_data';
 import { FixedClock, MemoryLogger, insertHabitRow, openTestDb } from '../support/store_fixture';
 
 let db: DbService;
@@ -19,7 +19,7 @@ beforeEach(async () => {
 /** Local time: month 1-12. */
 const at = (y: number, m: number, d: number, h = 12, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
 
-type Entry = [time: number, value: number, status?: string];
+type Entry = [time: number, value: number, status?: ProgressStatus];
 
 async function record(habitId: number, [time, value, status = 'in_progress']: Entry) {
   return store.insertHabitCompletion(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alphaOf, argbFrom, blueOf, greenOf, hexToColor, redOf, toHexColor, withOpacity } from '@/utils/colors';
+import { alphaOf, argbFrom, blueOf, greenOf, hexToColor, parseRgbHex, redOf, rgbaText, rgbChannels, toHexColor, withOpacity } from '@/utils/colors';
 import { FormatError } from '@/utils/strict_parse';
 
 const bytes = (c: number) => [alphaOf(c), redOf(c), greenOf(c), blueOf(c)];
@@ -53,5 +53,31 @@ describe('withOpacity', () => {
   ])('opacity %s -> alpha %s', (opacity, alpha) => {
     expect(alphaOf(withOpacity(0xff112233, opacity))).toBe(alpha);
     expect(withOpacity(0xff112233, opacity) & 0xffffff).toBe(0x112233);
+  });
+});
+
+describe('«#rrggbb» for CSS', () => {
+  it.each([
+    ['#2458ea', [0x24, 0x58, 0xea]],
+    ['#FFFFFF', [255, 255, 255]],
+    [' #000000 ', [0, 0, 0]],
+    ['#2458ea80', [0x24, 0x58, 0xea]],
+    ['#245', null],
+    ['2458ea', null],
+    ['#2458eg', null],
+    ['#2458ea8', null],
+    ['rgb(1, 2, 3)', null],
+    ['', null],
+  ])('%j reads as %j', (text, channels) => {
+    expect(parseRgbHex(text)).toEqual(channels);
+  });
+
+  it.each([
+    ['#2458ea', 0.2, '36, 88, 234', 'rgba(36, 88, 234, 0.2)'],
+    ['#2458ea80', 1, '36, 88, 234', 'rgba(36, 88, 234, 1)'],
+    ['not a colour', 0.6, '0, 0, 0', 'rgba(0, 0, 0, 0.6)'],
+  ])('%j at %s: channels %j, %j', (text, opacity, channels, css) => {
+    expect(rgbChannels(text)).toBe(channels);
+    expect(rgbaText(text, opacity)).toBe(css);
   });
 });

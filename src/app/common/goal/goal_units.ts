@@ -53,11 +53,6 @@ const PERIOD_LABELS: Readonly<Record<string, string>> = { daily: '每天', weekl
 export const DEFAULT_GOAL_UNIT = 'times';
 export const DEFAULT_GOAL_CATEGORY = 'general';
 
-/** A category's label; one without a label shows its code. */
-export function goalCategoryLabel(category: string): string {
-  return goalUnitCategories.find((c) => c.key === category)?.label ?? category;
-}
-
 /** A period's label; any other text shows as itself. */
 export function periodLabel(period: string): string {
   return Object.hasOwn(PERIOD_LABELS, period) ? PERIOD_LABELS[period]! : period;

@@ -1,6 +1,7 @@
 // The app's two colour schemes, generated from the seed colour 0xFF8965E1 (tonal-spot
 // variant, as design-system version 3 does), and their mapping onto CSS custom properties.
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, type DynamicColor } from '@material/material-color-utilities';
+import { parseRgbHex, rgbChannels } from '@/utils/colors';
 
 export const SEED_COLOR = 0xff8965e1;
 
@@ -101,12 +102,7 @@ export const darkScheme: AppColorScheme = buildColorScheme(true);
 // ---- CSS custom properties ----
 
 function rgb(hexText: string): [number, number, number] {
-  const n = parseInt(hexText.slice(1), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-function rgbText(hexText: string): string {
-  return rgb(hexText).join(', ');
+  return parseRgbHex(hexText) ?? [0, 0, 0];
 }
 
 /** Mixes `b` into `a` by `t` (0..1). */
@@ -129,9 +125,9 @@ export function colorVar(role: Role): string {
 function ionicColor(name: string, base: string, contrast: string): Record<string, string> {
   return {
     [`--ion-color-${name}`]: base,
-    [`--ion-color-${name}-rgb`]: rgbText(base),
+    [`--ion-color-${name}-rgb`]: rgbChannels(base),
     [`--ion-color-${name}-contrast`]: contrast,
-    [`--ion-color-${name}-contrast-rgb`]: rgbText(contrast),
+    [`--ion-color-${name}-contrast-rgb`]: rgbChannels(contrast),
     [`--ion-color-${name}-shade`]: mix(base, '#000000', 0.12),
     [`--ion-color-${name}-tint`]: mix(base, '#ffffff', 0.1),
   };
@@ -142,7 +138,7 @@ export function cssVariables(s: AppColorScheme): Record<string, string> {
   const vars: Record<string, string> = {};
   for (const role of Object.keys(ROLES) as Role[]) {
     vars[colorVar(role)] = s[role];
-    vars[`${colorVar(role)}-rgb`] = rgbText(s[role]);
+    vars[`${colorVar(role)}-rgb`] = rgbChannels(s[role]);
   }
   Object.assign(
     vars,
@@ -155,9 +151,9 @@ export function cssVariables(s: AppColorScheme): Record<string, string> {
     ionicColor('dark', s.inverseSurface, s.onInverseSurface),
   );
   vars['--ion-background-color'] = s.background;
-  vars['--ion-background-color-rgb'] = rgbText(s.background);
+  vars['--ion-background-color-rgb'] = rgbChannels(s.background);
   vars['--ion-text-color'] = s.onBackground;
-  vars['--ion-text-color-rgb'] = rgbText(s.onBackground);
+  vars['--ion-text-color-rgb'] = rgbChannels(s.onBackground);
   // Ionic's stepped greys run from the background (50) towards the text colour (950).
   for (let step = 50; step <= 950; step += 50) {
     vars[`--ion-background-color-step-${step}`] = mix(s.background, s.onBackground, step / 1000);

@@ -3,21 +3,22 @@
 // window of the last points and panned sideways to reach earlier ones.
 import type { ProgressChartData } from '@/app/model/progress_chart_data';
 import type { ChartData } from '@/app/model/chart_data';
-import { rgba, type ChartColors } from '@/app/components/charts/chart_colors';
+import type { ChartColors } from '@/app/components/charts/chart_colors';
+import { rgbaText } from '@/utils/colors';
 import { WINDOW_POINTS, type AverageMode } from '@/app/components/charts/chart_points';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function axisLine(colors: ChartColors) {
-  return { show: true, lineStyle: { width: 0.5, color: rgba(colors.text, 0.6) } };
+  return { show: true, lineStyle: { width: 0.5, color: rgbaText(colors.text, 0.6) } };
 }
 
 function axisLabel(colors: ChartColors) {
-  return { fontSize: 10, color: rgba(colors.text, 0.6) };
+  return { fontSize: 10, color: rgbaText(colors.text, 0.6) };
 }
 
 function dashedGrid(colors: ChartColors) {
-  return { show: true, lineStyle: { width: 0.5, color: rgba(colors.text, 0.2), type: [3, 3] } };
+  return { show: true, lineStyle: { width: 0.5, color: rgbaText(colors.text, 0.2), type: [3, 3] } };
 }
 
 export function progressChartOption(data: readonly ProgressChartData[], colors: ChartColors): Record<string, unknown> {

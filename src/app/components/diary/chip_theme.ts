@@ -5,17 +5,13 @@ import type { AppColorScheme } from '@/app/common/theme/color_scheme';
 import type { CategoryRow } from '@/app/model/category_row';
 import { schemeFromColor } from '@/app/components/diary/habit_scheme';
 import { hasIcon } from '@/utils/icon_lookup';
-
-const rgb = (hex: string): string => {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  return `${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}`;
-};
+import { rgbChannels } from '@/utils/colors';
 
 /** CSS custom properties that make the scheme's primary colours the chip's. */
 export function schemeVars(scheme: AppColorScheme): Record<string, string> {
   return {
     '--app-color-primary': scheme.primary,
-    '--app-color-primary-rgb': rgb(scheme.primary),
+    '--app-color-primary-rgb': rgbChannels(scheme.primary),
     '--app-color-on-primary': scheme.onPrimary,
   };
 }

@@ -23,9 +23,3 @@ export function schemeFromColor(color: string | null | undefined, dark: boolean,
   }
   return scheme;
 }
-
-/** `#rrggbb` and an opacity as a CSS colour. */
-export function withAlpha(hex: string, opacity: number): string {
-  const n = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
-}
