@@ -19,7 +19,13 @@ export class BackupDataBinding implements Binding {
       BackupDataController,
       () =>
         new BackupDataController({
-          oss: AliyunOssService.to,
+          // looked up at each call: the home shell registers the service without waiting
+          oss: {
+            listObjects: (id) => AliyunOssService.to.listObjects(id),
+            upload: (file, id, progress) => AliyunOssService.to.upload(file, id, progress),
+            downloadObject: (key) => AliyunOssService.to.downloadObject(key),
+            deleteObject: (key) => AliyunOssService.to.deleteObject(key),
+          },
           userId: signedInUserId,
           data: DbService.to,
           readFile: (path) => AliyunOssService.to.readFile(path),
