@@ -29,6 +29,8 @@ export class DbHabitsService {
   /** The active habits as last read by `getAllHabits`. */
   readonly habits: ComputedRef<readonly HabitData[]> = computed(() => this._habits.value);
 
+  private readonly _counts = new Map<string, { database: object; change: number; value: number }>();
+
   constructor(
     private readonly _db: DbService,
     private readonly _logger: Logger = LoggerService.to.logger,
@@ -292,9 +294,22 @@ export class DbHabitsService {
     return this._database.update('habitTable', values, { where: 'id = ? AND deleted_at IS NULL', whereArgs: [id] });
   }
 
+  /**
+   * A count, kept until the connection next runs a statement that may write: the diary asks for
+   * its four counters at every refresh, and counting all records each time would cost more as
+   * the history grows.
+   */
   private async _count(sql: string, args: string[] = []): Promise<number> {
-    const [row] = await this._database.rawQuery(sql, args);
-    return Number(row?.n ?? 0);
+    const database = this._database;
+    const key = `${sql}\u0000${args.join('\u0000')}`;
+    const before = database.changeCount;
+    const kept = this._counts.get(key);
+    if (before !== undefined && kept && kept.database === database && kept.change === before) return kept.value;
+    const [row] = await database.rawQuery(sql, args);
+    const value = Number(row?.n ?? 0);
+    // Kept only when nothing was written while it was read.
+    if (before !== undefined && database.changeCount === before) this._counts.set(key, { database, change: before, value });
+    return value;
   }
 
   /** Converts rows to habits; a row that cannot be converted is logged and left out. */

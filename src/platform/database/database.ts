@@ -50,6 +50,11 @@ export interface SqlExecutor {
 export interface Database extends SqlExecutor {
   readonly path: string;
   /**
+   * Counts the statements that may have changed the file (everything but plain reads), so a
+   * reader can keep an answer until the next change. Absent where not counted.
+   */
+  readonly changeCount?: number;
+  /**
    * Runs `action` in one transaction: committed when it resolves, rolled back when it throws
    * (the error is rethrown). Statements issued on the connection meanwhile wait for it.
    */

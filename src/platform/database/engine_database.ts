@@ -16,6 +16,9 @@ import type { EngineOp, RunResult } from '@/platform/database/sqlite_engine';
 
 export type Transport = (message: EngineOp) => Promise<unknown>;
 
+/** A query that cannot write: a SELECT (or WITH … SELECT) without a writing keyword. */
+const READ_ONLY = /^\s*(SELECT|WITH)\b(?![\s\S]*\b(INSERT|UPDATE|DELETE|REPLACE)\b)/i;
+
 function checkedCount(name: string, value: number | undefined): string {
   if (value === undefined) return '';
   if (!Number.isSafeInteger(value) || value < 0) throw new DatabaseError(`invalid ${name}: ${value}`);
@@ -103,17 +106,34 @@ export class EngineDatabase extends Executor implements Database {
   private _tail: Promise<unknown> = Promise.resolve();
   /** Transactions queued or running. */
   private _transactions = 0;
+  private _changes = 0;
+
+  get changeCount(): number {
+    return this._changes;
+  }
 
   constructor(
     readonly path: string,
     transport: Transport,
   ) {
     // Every call from outside passes the transaction check; transactions get the raw transport.
-    super((message) => (this._transactions === 0 ? transport(message) : this._afterTransactions(() => transport(message))));
-    this._raw = transport;
+    super((message) => {
+      this._count(message);
+      return this._transactions === 0 ? transport(message) : this._afterTransactions(() => transport(message));
+    });
+    this._raw = (message) => {
+      this._count(message);
+      return transport(message);
+    };
   }
 
   private readonly _raw: Transport;
+
+  /** Before and after each statement that may write, so a read that overlaps it never counts as current. */
+  private _count(message: EngineOp): void {
+    if (message.op === 'query' && READ_ONLY.test(message.sql)) return;
+    this._changes++;
+  }
 
   async transaction<T>(action: (txn: SqlExecutor) => Promise<T>): Promise<T> {
     this._transactions++;
