@@ -1,5 +1,8 @@
 // Browser tests: Debian's Chromium driven by playwright-core against the production build,
-// served by `vite preview` beside the local stand-in server. Files run one at a time.
+// served by `vite preview` beside the local stand-in server (both started once, in global setup).
+// Files run side by side: each launches a browser of its own (its own profile directory) and
+// gives every test a fresh context, so no file sees another's storage; the stand-in keeps no
+// state a test relies on. E2E_WORKERS sets how many files run at once.
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath, URL } from 'node:url';
 
@@ -10,9 +13,11 @@ export default defineConfig({
     include: ['tests/e2e/**/*.e2e.ts'],
     environment: 'node',
     globalSetup: ['tests/e2e/support/global_setup.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
-    fileParallelism: false,
+    // generous: every step waits for a condition, and a loaded machine only makes them slower
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    fileParallelism: true,
+    maxWorkers: Number(process.env.E2E_WORKERS ?? 6),
     pool: 'forks',
   },
 });

@@ -3,11 +3,9 @@
 // and saving adds the habit to the day; under the list the panel shows the kept list at once,
 // hands an unknown icon over as "heart" and remembers being collapsed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, readPreference, screenshot } from './support/browser';
-import { seedPrefs } from './support/stats_seed';
-
-const top = (page: Page, testId: string) => page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
+import type { Browser } from 'playwright-core';
+import { baseUrl, launch, newPhone, readPreference, screenshot, seedPreferences } from './support/browser';
+import { HabitEditorSheet } from './support/habit_editor_sheet';
 
 describe('AI suggestions', () => {
   let browser: Browser;
@@ -24,7 +22,7 @@ describe('AI suggestions', () => {
     page.on('pageerror', (e) => console.log(`pageerror: ${e.message}`));
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true });
+    await seedPreferences(page, { isAgreed: true });
     await page.reload();
 
     const panel = page.getByTestId('tab-diary').getByTestId('empty-screen');
@@ -54,12 +52,11 @@ describe('AI suggestions', () => {
 
     // A tap opens the editor filled in with the proposal; saving adds it to the day.
     await chips.first().click();
-    await top(page, 'add-habit-sheet').waitFor();
-    expect(await top(page, 'habit-title').inputValue()).toBe(stored[0].title);
-    expect(await top(page, 'habit-icon').getAttribute('data-icon')).toBe(stored[0].icon);
+    const editor = await new HabitEditorSheet(page).shown();
+    expect(await editor.title.inputValue()).toBe(stored[0].title);
+    expect(await editor.el('habit-icon').getAttribute('data-icon')).toBe(stored[0].icon);
     await screenshot(page, 'ai-panel-editor');
-    await top(page, 'add-habit-sheet-save').click();
-    await page.locator('[data-testid="add-habit-sheet"]').waitFor({ state: 'detached' });
+    await editor.saveAndClose();
     await page.getByTestId('habit-row-title').getByText(stored[0].title, { exact: true }).waitFor();
 
     // Under the list the panel has a toggle instead of the greeting and shows the kept list at once.
@@ -75,7 +72,7 @@ describe('AI suggestions', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, habits_0: '[{"title":"浇花","icon":"water"}]' });
+    await seedPreferences(page, { isAgreed: true, habits_0: '[{"title":"浇花","icon":"water"}]' });
     await page.reload();
 
     // A habit makes the day non-empty.
@@ -83,20 +80,19 @@ describe('AI suggestions', () => {
     await greeting.getByTestId('empty-screen-title').waitFor();
     // The greeting panel passes the icon unchanged.
     await greeting.getByTestId('ai-suggestion-chip').first().click();
-    await top(page, 'add-habit-sheet').waitFor();
-    expect(await top(page, 'habit-icon').getAttribute('data-icon')).toBe('water');
-    await top(page, 'habit-title').fill('浇花');
-    await top(page, 'add-habit-sheet-save').click();
-    await page.locator('[data-testid="add-habit-sheet"]').waitFor({ state: 'detached' });
+    const editor = await new HabitEditorSheet(page).shown();
+    expect(await editor.el('habit-icon').getAttribute('data-icon')).toBe('water');
+    await editor.typeTitle('浇花');
+    await editor.saveAndClose();
     await page.getByTestId('habit-row-title').getByText('浇花', { exact: true }).waitFor();
 
     const under = page.getByTestId('tab-diary').getByTestId('empty-screen');
     await under.getByTestId('empty-screen-toggle').waitFor();
     await under.getByTestId('ai-suggestion-chip').first().click();
-    await top(page, 'add-habit-sheet').waitFor();
-    expect(await top(page, 'habit-icon').getAttribute('data-icon')).toBe('heart');
+    const second = await new HabitEditorSheet(page).shown();
+    expect(await second.el('habit-icon').getAttribute('data-icon')).toBe('heart');
     await page.keyboard.press('Escape');
-    await page.locator('[data-testid="add-habit-sheet"]').waitFor({ state: 'detached' });
+    await second.closed();
 
     await under.getByTestId('empty-screen-toggle').click();
     await expect.poll(() => under.getByTestId('empty-screen-toggle').textContent()).toContain('显示建议');

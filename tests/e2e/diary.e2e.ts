@@ -5,7 +5,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
+import { ConfirmationSheet } from './support/confirmation_sheet';
 import { DiaryScreen } from './support/diary_screen';
+import { presented } from './support/overlays';
 import { pageDb } from './support/stats_seed';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { HabitData, type HabitDataFields } from '@/app/model/habit_data';
@@ -35,9 +37,9 @@ describe('the diary', () => {
 
   /** A new good habit from the editor ("每天 1 次", every day). */
   async function createHabit(d: DiaryScreen, title: string): Promise<void> {
-    await d.openGoodHabitEditor();
-    await d.top('habit-title').fill(title);
-    await d.saveSheet('add-habit-sheet');
+    const editor = await d.openNewHabit();
+    await editor.typeTitle(title);
+    await editor.saveAndClose();
     await d.row(title).waitFor();
   }
 
@@ -58,7 +60,7 @@ describe('the diary', () => {
     await createHabit(d, '冥想');
     await createHabit(d, '跑步');
     await expect.poll(() => d.row('喝水').getByTestId('habit-row-subtitle').textContent()).toBe('0/3 杯');
-    await page.waitForTimeout(4200);
+    await d.quiet();
     await screenshot(page, 'diary-day-light');
 
     // Complete by swiping the row to the right.
@@ -77,12 +79,9 @@ describe('the diary', () => {
     await expect.poll(() => d.sectionTitles()).toEqual(['完成 1', '跳过 1']);
 
     // Undo through the confirmation sheet, reached from the row menu (no swipe).
-    await d.menuAction('跑步', 'undo');
-    const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor();
-    expect(await sheet.textContent()).toContain('确定要撤销 跑步 在');
-    await page.waitForTimeout(400);
-    await page.getByTestId('confirmation-confirm').click();
+    const sheet = await d.menuSheet('跑步', 'undo', ConfirmationSheet);
+    expect(await sheet.text()).toContain('确定要撤销 跑步 在');
+    await sheet.confirm();
     expect(await d.toast('success')).toBe('撤销记录成功');
     await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
     expect(await d.topRowTitles()).toEqual(expect.arrayContaining(['喝水', '跑步']));
@@ -119,11 +118,9 @@ describe('the diary', () => {
     await d.id('calendar-add').waitFor();
 
     // A new category from the chip row is selected half a second after it is saved.
-    await d.id('category-chip-add').click();
-    await d.top('add-category-sheet').waitFor();
-    await page.waitForTimeout(500);
-    await d.top('category-title').fill('学习');
-    await d.saveSheet('add-category-sheet');
+    const categoryEditor = await d.openNewCategory();
+    await categoryEditor.typeTitle('学习');
+    await categoryEditor.saveAndClose();
     const db = await pageDb(page);
     await expect.poll(async () => (await db.database.rawQuery('SELECT id FROM categoryTable')).length).toBe(1);
     const [{ id: categoryId }] = (await db.database.rawQuery('SELECT id FROM categoryTable')) as [{ id: number }];
@@ -134,14 +131,12 @@ describe('the diary', () => {
     await d.id('empty-screen-title').waitFor();
 
     // A habit of that category shows under its filter; the other one only under "全部".
-    await d.openGoodHabitEditor();
-    await d.top('habit-title').fill('背单词');
-    await d.top('habit-category').click();
-    await d.top('category-sheet').waitFor();
-    await page.waitForTimeout(500);
-    await d.top(`category-row-${categoryId}`).click();
-    await d.saveSheet('category-sheet');
-    await d.saveSheet('add-habit-sheet');
+    const editor = await d.openNewHabit();
+    await editor.typeTitle('背单词');
+    const picker = await editor.openCategory();
+    await picker.pick(categoryId);
+    await picker.saveAndClose();
+    await editor.saveAndClose();
     await d.row('背单词').waitFor();
     expect(await d.topRowTitles()).toEqual(['背单词']);
     await d.id('category-chip-0').click();
@@ -171,22 +166,20 @@ describe('the diary', () => {
     await d.quickAdd('散步');
     await d.swipeAction('早睡', 'right', 'complete');
     await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
-    await page.waitForTimeout(4200);
+    await d.quiet();
     await screenshot(page, 'diary-day-dark');
     await d.swipe('散步', 'right');
     await screenshot(page, 'diary-swipe-dark');
     // The add overlay's copy of the add button lies exactly over the real one.
     const real = (await d.id('calendar-add').boundingBox())!;
-    await d.id('calendar-add').click();
+    await d.openAddOverlay();
     const copy = (await d.id('add-habit-overlay-button').boundingBox())!;
     expect([copy.x, copy.y, copy.width, copy.height].map(Math.round)).toEqual([real.x, real.y, real.width, real.height].map(Math.round));
-    await page.waitForTimeout(300);
     await screenshot(page, 'diary-add-overlay-dark');
     await d.id('add-habit-overlay-button').click();
     await d.id('add-habit-overlay').waitFor({ state: 'detached' });
     await d.id('guide-button').click();
-    await page.getByTestId('guide-screen').waitFor();
-    await page.waitForTimeout(500);
+    await presented(page, 'guide-screen');
     await screenshot(page, 'diary-guide-dark');
     await context.close();
   });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
+import { DocPage } from './support/doc_page';
 
 describe('document page', () => {
   let browser: Browser;
@@ -48,10 +49,10 @@ describe('document page', () => {
       const context = await newPhone(browser);
       const page = await context.newPage();
       await seedPreferences(page, { isAgreed: true });
-      await page.goto(`${baseUrl()}/doc${query}`);
-      await page.getByTestId('doc-page').waitFor();
-      await page.waitForTimeout(500);
-      expect(await page.getByTestId('doc-frame').count()).toBe(0);
+      const doc = new DocPage(page);
+      await doc.openQuery(query);
+      await doc.decided();
+      expect(await doc.frameElement.count()).toBe(0);
       await context.close();
     },
   );

@@ -4,15 +4,16 @@
 // are read again. Light and dark mode are photographed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
-import { pageDb, pageMidnights, seedHabit, seedPrefs, seedRecords } from './support/stats_seed';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
+import { StatisticsPage } from './support/statistics_page';
+import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
 
 const RECORDS = 25;
 
 async function openWithRecords(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId('home-shell').waitFor();
-  await seedPrefs(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1, showOperationalGuide: false, showGuide: false });
+  await seedPreferences(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1, showOperationalGuide: false, showGuide: false });
   const db = await pageDb(page);
   const [start] = await pageMidnights(page, [40]);
   const id = await seedHabit(db, start!, { goal_value: 2 });
@@ -23,9 +24,6 @@ async function openWithRecords(page: Page, scheme: 'light' | 'dark'): Promise<vo
   await page.getByTestId('home-shell').waitFor();
 }
 
-async function historyRowCount(page: Page): Promise<number> {
-  return page.getByTestId('history-row').count();
-}
 
 describe('a habit\'s statistics and history', () => {
   let browser: Browser;
@@ -44,8 +42,7 @@ describe('a habit\'s statistics and history', () => {
     await openWithRecords(page, scheme);
 
     await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).click();
-    const detail = page.getByTestId('diary-detail');
-    await detail.waitFor();
+    const stats = await new StatisticsPage(page).shown();
     expect(await page.getByTestId('detail-title').textContent()).toBe('喝水');
     const today = await page.evaluate(() => {
       const now = new Date();
@@ -55,17 +52,17 @@ describe('a habit\'s statistics and history', () => {
     expect(await page.getByTestId('detail-period-label').textContent()).toBe(`${today.y}年${today.m}月`);
     await expect.poll(() => page.getByTestId('streak-days').textContent()).toBe(`${RECORDS}天`);
     const inMonth = Math.min(today.d, RECORDS);
-    const total = detail.getByTestId('stone-total').getByTestId('stat-card-value');
+    const total = stats.card('stone-total');
     await expect.poll(() => total.textContent()).toBe(`${inMonth * 2}次`);
-    await expect.poll(() => detail.getByTestId('stone-successful').getByTestId('stat-card-value').textContent()).toBe(`${inMonth}天`);
+    await expect.poll(() => stats.card('stone-successful').textContent()).toBe(`${inMonth}天`);
     await expect.poll(() => page.getByTestId('calendar-band').count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('average-value').textContent()).not.toBe('0.0次');
-    await page.waitForTimeout(700);
+    await stats.still();
     await screenshot(page, `detail-month-${scheme}`);
-    await detail.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await stats.scrollTo('bottom');
     await page.getByTestId('average-mode-week').click();
     await expect.poll(() => page.getByTestId('average-label').textContent()).toBe('每周平均');
-    await page.waitForTimeout(400);
+    await stats.still();
     await screenshot(page, `detail-average-${scheme}`);
 
     // a year: no calendar, the figures of the whole year
@@ -75,37 +72,28 @@ describe('a habit\'s statistics and history', () => {
     await expect.poll(() => page.getByTestId('month-calendar').count()).toBe(0);
 
     // the history: 20 rows, then the rest on scrolling
-    await page.getByTestId('detail-more').click();
-    await page.getByTestId('detail-history').click();
-    const history = page.getByTestId('diary-history');
-    await history.waitFor();
-    await expect.poll(() => historyRowCount(page)).toBeGreaterThanOrEqual(20);
-    await history.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await expect.poll(() => historyRowCount(page)).toBe(RECORDS);
-    expect(await history.getByTestId('history-row-title').first().textContent()).toBe('2.0 次');
-    await history.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-    await page.waitForTimeout(300);
+    const history = await stats.openHistory();
+    const rowCount = () => history.rows.count();
+    await expect.poll(rowCount).toBeGreaterThanOrEqual(20);
+    await history.scrollTo('bottom');
+    await expect.poll(rowCount).toBe(RECORDS);
+    expect(await history.root.getByTestId('history-row-title').first().textContent()).toBe('2.0 次');
+    await history.scrollTo('top');
+    await history.still();
     await screenshot(page, `history-${scheme}`);
 
     // swipe the newest record open and delete it
-    const item = history.getByTestId('history-row').first().locator('ion-item');
-    const box = (await item.boundingBox())!;
-    await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
-    await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 40 - i * 25, box.y + box.height / 2);
-    await page.mouse.up();
-    await page.waitForTimeout(400);
+    await history.swipeOpen(0);
     await screenshot(page, `history-swiped-${scheme}`);
-    await history.getByTestId('history-delete').first().click();
-    await expect.poll(() => historyRowCount(page)).toBe(20);
-    await history.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    await expect.poll(() => historyRowCount(page)).toBe(RECORDS - 1);
+    await history.deleteFirst();
+    await expect.poll(rowCount).toBe(20);
+    await history.scrollTo('bottom');
+    await expect.poll(rowCount).toBe(RECORDS - 1);
     const db = await pageDb(page);
     expect((await db.database.rawQuery('SELECT COUNT(*) AS n FROM habitCompletionTable'))[0]!.n).toBe(RECORDS - 1);
 
     // back: the statistics page reads again and keeps the year
-    await page.getByTestId('history-back').click();
-    await history.waitFor({ state: 'detached' });
+    await history.back();
     expect(await page.getByTestId('detail-period-label').textContent()).toBe(`${today.y}年`);
     await expect.poll(() => page.getByTestId('streak-days').textContent()).toBe('0天');
     await expect.poll(() => total.textContent()).toBe(`${(Math.min(today.dayOfYear, RECORDS) - 1) * 2}次`);
@@ -118,17 +106,16 @@ describe('a habit\'s statistics and history', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
     const [start] = await pageMidnights(page, [3]);
     await seedHabit(await pageDb(page), start!, { title: '阅读', goal_period: 'weekly' });
     await page.reload();
     await page.getByTestId('habit-row-title').getByText('阅读', { exact: true }).click();
-    await page.getByTestId('diary-detail').waitFor();
-    // a weekly goal has no streak card
-    await page.waitForTimeout(700);
+    const stats = await new StatisticsPage(page).shown();
+    // a weekly goal has no streak card, also once the page has read its figures
+    await stats.pastLoadDelay();
     expect(await page.getByTestId('streak-card').count()).toBe(0);
-    await page.getByTestId('detail-more').click();
-    await page.getByTestId('detail-history').click();
+    await stats.openHistory();
     await expect.poll(() => page.getByTestId('no-items-found').textContent()).toBe('暂无历史记录');
     await screenshot(page, 'history-empty');
     await context.close();

@@ -2,13 +2,14 @@
 // switching periods from the menu (relative, a month, a year), in light and dark mode.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
-import { pageDb, pageMidnights, seedHabit, seedPrefs, seedRecords } from './support/stats_seed';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
+import { ProgressTab } from './support/progress_tab';
+import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
 
 async function openWithData(page: Page, scheme: 'light' | 'dark'): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId('home-shell').waitFor();
-  await seedPrefs(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1 });
+  await seedPreferences(page, { isAgreed: true, ModeKey: scheme === 'dark' ? 2 : 1 });
   const db = await pageDb(page);
   // started 40 days ago; done on each of the last 30 days but every third
   const [start] = await pageMidnights(page, [40]);
@@ -37,37 +38,36 @@ describe('the progress tab', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await openWithData(page, scheme);
-    await page.getByTestId('tab-button-1').click();
-    const tab = page.getByTestId('tab-progress');
-    await tab.waitFor();
-    await expect.poll(() => page.getByTestId('progress-period-label').textContent()).toBe('过去30天');
-    await expect.poll(() => tab.getByTestId('count-stagnant').getByTestId('summary-item-value').textContent()).toBe('1');
-    await expect.poll(() => tab.getByTestId('count-at-risk').getByTestId('summary-item-value').textContent()).toBe('1');
+    const progress = new ProgressTab(page);
+    await progress.open();
+    const tab = progress.root;
+    await expect.poll(() => progress.period()).toBe('过去30天');
+    await expect.poll(() => progress.count('count-stagnant').textContent()).toBe('1');
+    await expect.poll(() => progress.count('count-at-risk').textContent()).toBe('1');
     // 31 days with 2 habits due: 20 days with 1 of 2 done, 11 with none (the 30th day ago holds no record)
     await expect.poll(() => tab.getByTestId('average-rate').textContent()).toBe(`${((20 * 0.5) / 31 * 100).toFixed(2)}%`);
     await expect.poll(() => tab.getByTestId('weekday-row').count()).toBe(7);
-    await page.waitForTimeout(600);
+    await progress.still();
     await screenshot(page, `progress-30days-${scheme}`);
 
-    await page.getByTestId('progress-period').click();
-    await page.getByTestId('pull-down-menu').waitFor();
+    let menu = await progress.openPeriodMenu();
     await screenshot(page, `progress-menu-${scheme}`);
-    await page.getByTestId('period-last7days').click();
-    await expect.poll(() => page.getByTestId('progress-period-label').textContent()).toBe('过去7天');
+    await menu.pick('period-last7days');
+    await expect.poll(() => progress.period()).toBe('过去7天');
     // eight calendar days: days 1..8 ago, of which 3 and 6 have no record
     await expect.poll(() => tab.getByTestId('average-rate').textContent()).toBe(`${((6 * 0.5) / 8 * 100).toFixed(2)}%`);
 
     const now = new Date();
     const year = String(now.getFullYear());
-    await page.getByTestId('progress-period').click();
-    await page.getByTestId(`period-year-${year}`).click();
-    await expect.poll(() => page.getByTestId('progress-period-label').textContent()).toBe(`${year}年`);
+    menu = await progress.openPeriodMenu();
+    await menu.pick(`period-year-${year}`);
+    await expect.poll(() => progress.period()).toBe(`${year}年`);
 
     const month = `${year}-${String(now.getMonth() + 1).padStart(2, '0')}`;
-    await page.getByTestId('progress-period').click();
-    await page.getByTestId(`period-month-${month}`).click();
-    await expect.poll(() => page.getByTestId('progress-period-label').textContent()).toBe(`${year}年${month.slice(5)}月`);
-    await page.waitForTimeout(600);
+    menu = await progress.openPeriodMenu();
+    await menu.pick(`period-month-${month}`);
+    await expect.poll(() => progress.period()).toBe(`${year}年${month.slice(5)}月`);
+    await progress.still();
     await screenshot(page, `progress-month-${scheme}`);
     expect(errors).toEqual([]);
     await context.close();

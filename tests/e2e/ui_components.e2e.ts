@@ -3,8 +3,9 @@
 // page is hidden, the illustrations and the ball, and a pull-to-refresh.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, screenshot } from './support/browser';
+import { launch, newPhone, readPreference, screenshot } from './support/browser';
 import { startDevServer } from './support/dev_server';
+import { frames, settled } from './support/overlays';
 
 let browser: Browser;
 let server: { url: string; stop: () => void };
@@ -30,9 +31,12 @@ async function openGallery(page: Page): Promise<void> {
     const pictures = [...document.querySelectorAll<HTMLImageElement>('[data-testid="story-set"]')];
     return pictures.length === 3 && pictures.every((img) => img.complete && img.naturalWidth > 0);
   });
-  // past the 600 ms fade-in
-  await page.waitForTimeout(700);
+  // once the pictures have faded in
+  for (const picture of await page.getByTestId('story-set').all()) await settled(picture);
 }
+
+/** Enough frames for an animation that runs to have drawn something new. */
+const SOME_FRAMES = 20;
 
 const meshState = (page: Page) => page.getByTestId('mesh-bg').getAttribute('data-state');
 
@@ -50,8 +54,7 @@ describe('shared components', () => {
 
     expect(await meshState(page)).toBe('animating');
     const first = await backgroundPixels(page);
-    await page.waitForTimeout(500);
-    expect(await backgroundPixels(page)).not.toBe(first);
+    await expect.poll(() => backgroundPixels(page)).not.toBe(first);
 
     await expect.poll(() => page.getByTestId('ai-ball').getAttribute('data-ready')).toBe('true');
     expect(await page.getByTestId('app-bar-day').textContent()).toBe('2026-05-20');
@@ -68,7 +71,7 @@ describe('shared components', () => {
     expect(await meshState(page)).toBe('off');
     expect(await page.locator('[data-testid="mesh-bg"] canvas').count()).toBe(0);
     const plain = await backgroundPixels(page);
-    await page.waitForTimeout(300);
+    await frames(page, SOME_FRAMES);
     expect(await backgroundPixels(page)).toBe(plain);
     const background = await page.getByTestId('mesh-bg').evaluate((el) => getComputedStyle(el).backgroundColor);
     const themeBackground = await page.evaluate(() =>
@@ -86,7 +89,7 @@ describe('shared components', () => {
     });
     expect(await meshState(page)).toBe('paused');
     const still = await backgroundPixels(page);
-    await page.waitForTimeout(300);
+    await frames(page, SOME_FRAMES);
     expect(await backgroundPixels(page)).toBe(still);
     await context.close();
   });
@@ -96,7 +99,7 @@ describe('shared components', () => {
     const page = await context.newPage();
     await openGallery(page);
     await page.getByTestId('toggle-shimmer').click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => readPreference(page, 'enableShimmer')).toBe(false);
     await page.reload();
     await openGallery(page);
     expect(await meshState(page)).toBe('off');
@@ -109,7 +112,7 @@ describe('shared components', () => {
     await openGallery(page);
     await page.getByTestId('theme-dark').click();
     // the illustrations keep the greys they were processed with until the app restarts
-    await page.waitForTimeout(300);
+    await expect.poll(() => readPreference(page, 'ModeKey')).toBe(2);
     await page.reload();
     await openGallery(page);
     const src = await page.getByTestId('story-set').first().getAttribute('src');

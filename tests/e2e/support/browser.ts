@@ -1,9 +1,17 @@
 // Launches Debian's Chromium (on PATH, or named by CHROMIUM_PATH) through playwright-core and
 // opens the app as a phone would show it: 390×844, zh-CN, a chosen time zone, fresh storage.
+//
+//   launch()                        a browser of its own for one test file
+//   newPhone(browser, options)      a fresh context (own storage) with touch, the stand-in's
+//                                   env.conf and the overlay marks of overlays.ts
+//   seedPreferences(page, prefs)    writes preferences into "box" (reload or go to the app after)
+//   readPreference(page, key)       reads one back as the app stored it
+//   screenshot(page, name)          test-results/screens/NAME.png
 import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { watchOverlays } from './overlays';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -28,7 +36,6 @@ export async function launch(): Promise<Browser> {
 export interface AppOptions {
   timezoneId?: string;
   colorScheme?: 'light' | 'dark';
-  /** Preferences written into "box" before the app starts (e.g. isAgreed). */
 }
 
 /** The app's env.conf with every address of the default stand-in moved to this run's stand-in. */
@@ -49,6 +56,7 @@ export async function newPhone(browser: Browser, options: AppOptions = {}): Prom
   // The build's env.conf names the default port 8787; this run's stand-in listens elsewhere.
   const conf = testEnvConf();
   await context.route('**/env.conf', (route) => route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: conf }));
+  await watchOverlays(context);
   return context;
 }
 
@@ -70,11 +78,12 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /**
- * Writes preferences into the container "box" before the app starts: opens a plain file of
- * the app's origin, fills the key-value database the way the app keeps it, then leaves.
+ * Writes preferences into the container "box" the way the app keeps it. On a page of the app's
+ * origin (the app running) it writes there, and the app reads them after a reload; on a fresh
+ * page it first opens a plain file of the origin, so the app reads them when it starts.
  */
 export async function seedPreferences(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.goto(`${baseUrl()}/env.conf`);
+  if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/env.conf`);
   await page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const req = indexedDB.open('orlenta-kv', 1);

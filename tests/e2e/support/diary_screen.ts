@@ -1,8 +1,18 @@
-// Page model of the day screen for the browser tests: the user's steps on the diary (swiping a
-// row and tapping an action, the row menu, the date strip, the chips, the add overlay) located
-// by test ids.
+// The day screen (the diary tab): rows located by title, swiping a row and tapping an action,
+// the row menu, the date strip, the category chips and the add overlay.
+//
+//   const d = new DiaryScreen(page); await d.ready();
+//   await d.swipeAction('冥想', 'right', 'complete');    // swipe, wait for the pane, tap
+//   await d.menuAction('跑步', 'undo');                   // long press (right click), menu, tap
+//   const editor = await d.openNewHabit();                // the editor, shown (habit_editor_sheet.ts)
+//   await d.sectionTitles();                              // ["完成 1", "跳过 1"]
+//   await d.quiet();                                      // confetti and toasts gone
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { CategoryEditorSheet } from './category_editor_sheet';
+import { HabitEditorSheet } from './habit_editor_sheet';
+import { presented, settled, toastText } from './overlays';
+import type { Sheet } from './sheet';
 
 export class DiaryScreen {
   constructor(readonly page: Page) {}
@@ -11,11 +21,12 @@ export class DiaryScreen {
     return this.page.getByTestId(testId);
   }
 
-  /** The topmost open sheet's element with that test id. */
+  /** The topmost presented sheet's element with that test id. */
   top(testId: string): Locator {
-    return this.page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
+    return this.page.locator(`[data-e2e-presented] [data-testid="${testId}"]`).last();
   }
 
+  /** The diary is shown with its add button. */
   async ready(): Promise<void> {
     await this.id('tab-diary').waitFor();
     await this.id('calendar-add').waitFor();
@@ -34,7 +45,7 @@ export class DiaryScreen {
     return this.id('diary-top-rows').getByTestId('habit-row-title').allTextContents();
   }
 
-  /** Drags the row sideways like a finger: 'right' opens the start pane, 'left' the end pane. */
+  /** Drags the row sideways like a finger: 'right' opens the start pane, 'left' the end pane; waits until it rests. */
   async swipe(title: string, direction: 'right' | 'left'): Promise<void> {
     const item = this.row(title).locator('.slidable-row__content');
     const box = (await item.boundingBox())!;
@@ -45,38 +56,61 @@ export class DiaryScreen {
     await this.page.mouse.down();
     for (let i = 1; i <= 12; i++) await this.page.mouse.move(from + ((to - from) * i) / 12, y);
     await this.page.mouse.up();
-    await this.page.waitForTimeout(350);
+    await expect.poll(() => this.row(title).getAttribute('data-open')).toBe('true');
+    await settled(item);
   }
 
   /** Swipes the row open and taps the action of its pane. */
   async swipeAction(title: string, direction: 'right' | 'left', key: string): Promise<void> {
     await this.swipe(title, direction);
     const action = this.row(title).getByTestId(`row-action-${key}`);
-    await expect.poll(() => action.isVisible()).toBe(true);
+    await settled(action);
     await action.click();
   }
 
-  /** The same action without a swipe: a long press opens the row's menu. */
+  /** The same action without a swipe: a long press opens the row's menu, shown, then the tap. */
   async menuAction(title: string, key: string): Promise<void> {
     await this.row(title).locator('.slidable-row__content').click({ button: 'right' });
-    const button = this.page.getByTestId(`row-menu-${key}`);
-    await button.waitFor();
-    await this.page.waitForTimeout(300);
-    await button.click();
+    await (await presented(this.page, `row-menu-${key}`)).click();
+  }
+
+  /** A menu action that opens a sheet; resolves with the sheet, shown. */
+  async menuSheet<S extends Sheet>(title: string, key: string, SheetType: new (page: Page) => S): Promise<S> {
+    await this.menuAction(title, key);
+    return new SheetType(this.page).shown();
   }
 
   async quickAdd(title: string): Promise<void> {
     await this.row(title).getByTestId('row-quick-add').click();
   }
 
-  /** Opens the add overlay and its "添加好习惯" entry: the habit editor. */
-  async openGoodHabitEditor(): Promise<void> {
+  /** The add button and its overlay, standing still. */
+  async openAddOverlay(): Promise<Locator> {
     await this.id('calendar-add').click();
-    await this.id('add-good-habit').click();
-    await this.top('add-habit-sheet').waitFor();
-    await this.page.waitForTimeout(500);
+    const overlay = this.id('add-habit-overlay');
+    await settled(overlay);
+    return overlay;
   }
 
+  /** The add overlay's "添加好习惯" (or "消灭坏习惯"): the habit editor, shown. */
+  async openNewHabit(good = true): Promise<HabitEditorSheet> {
+    await this.id('calendar-add').click();
+    await this.id(good ? 'add-good-habit' : 'add-bad-habit').click();
+    return new HabitEditorSheet(this.page).shown();
+  }
+
+  /** @deprecated name kept for callers: `openNewHabit()`. */
+  async openGoodHabitEditor(): Promise<HabitEditorSheet> {
+    return this.openNewHabit(true);
+  }
+
+  /** The chip row's "添加分类": the category editor, shown. */
+  async openNewCategory(): Promise<CategoryEditorSheet> {
+    await this.id('category-chip-add').click();
+    return new CategoryEditorSheet(this.page).shown();
+  }
+
+  /** Taps a sheet's save and waits for it to leave. */
   async saveSheet(sheet: string): Promise<void> {
     await this.top(`${sheet}-save`).click();
     await this.page.locator(`[data-testid="${sheet}"]`).waitFor({ state: 'detached' });
@@ -84,9 +118,14 @@ export class DiaryScreen {
 
   /** The newest toast of a kind, by its text. */
   async toast(kind: 'info' | 'success'): Promise<string> {
-    const toast = this.page.locator(`ion-toast[data-testid="toast-${kind}"]`).last();
-    await toast.waitFor({ state: 'attached' });
-    return ((await toast.evaluate((t) => (t as HTMLIonToastElement).message as string)) ?? '').toString();
+    return toastText(this.page, kind);
+  }
+
+  /** Resolves once the celebrations are over: no confetti and no toast left, the list still. */
+  async quiet(): Promise<void> {
+    await this.page.getByTestId('confetti').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await this.page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 10_000 });
+    await settled(this.id('diary-content'));
   }
 
   /** Taps the strip's button of the day `back` calendar days before today. */

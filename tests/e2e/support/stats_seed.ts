@@ -51,28 +51,6 @@ export async function seedRecords(db: DbService, habitId: number, records: { at:
   });
 }
 
-/** Preferences put into "box" before the app starts again. */
-export async function seedPrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    (entries) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('orlenta-kv', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('entries');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('entries', 'readwrite');
-          for (const [k, v] of entries) tx.objectStore('entries').put(v, ['box', k]);
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    Object.entries(prefs),
-  );
-}
-
 /** Local midnights of the page's time zone, `daysAgo` calendar days before today. */
 export async function pageMidnights(page: Page, daysAgo: readonly number[]): Promise<number[]> {
   return page.evaluate(

@@ -12,13 +12,14 @@ type Answer = { ok: true; result: unknown } | { ok: false; error: { message: str
 
 /** The page's database worker, once it has started. */
 export async function databaseWorker(page: Page, timeoutMs = 10_000): Promise<Worker> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const worker = page.workers().find((w) => /db_worker/.test(w.url()));
-    if (worker) return worker;
-    if (Date.now() > until) throw new Error('database worker did not start');
-    await page.waitForTimeout(50);
+  const isDb = (w: Worker) => /db_worker/.test(w.url());
+  const started = page.waitForEvent('worker', { predicate: isDb, timeout: timeoutMs });
+  const running = page.workers().find(isDb);
+  if (running) {
+    started.catch(() => {});
+    return running;
   }
+  return started;
 }
 
 /** Sends one message into the worker; negative ids keep its answers apart from the app's. */

@@ -1,18 +1,17 @@
-// How fast the diary changes day with 60 habits and three years of records: the time from the
-// tap on a day of the strip to the first frame painted with that day's rows, in headless Chromium.
+// The diary changing day with 60 habits and three years of records: each tap on a day of the
+// strip shows that day, with every habit due then and that day's values. (How fast it does so is
+// a figure of `npm run bench`.)
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { baseUrl, launch, newPhone, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
-import { pageDb } from './support/stats_seed';
+import { pageDb, pageMidnights } from './support/stats_seed';
 
 const HABITS = 60;
 const DAYS = 3 * 365;
 const DAY_MS = 86_400_000;
-/** The day change must show its list within this, ms. */
-const BUDGET_MS = 100;
 
-describe('diary speed', () => {
+describe('diary with a long history', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launch();
@@ -21,7 +20,7 @@ describe('diary speed', () => {
     await browser?.close();
   });
 
-  it(`changes day within ${BUDGET_MS} ms with ${HABITS} habits and ${DAYS} days of records`, async () => {
+  it(`changes day with ${HABITS} habits and ${DAYS} days of records`, async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
     await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
@@ -70,34 +69,32 @@ describe('diary speed', () => {
     await d.ready();
     await expect.poll(async () => (await d.topRowTitles()).length + (await page.getByTestId('habit-row-title').count()), { timeout: 20_000 }).toBeGreaterThan(30);
 
-    // Tap a day, then wait in the page for the first frame that shows that day's rows.
-    const timings: number[] = [];
+    // Each tap shows that day: its rows, every everyday habit among them, with that day's value.
+    const live = await pageDb(page);
+    const seen = new Map<number, string[]>();
+    const everyday = Array.from({ length: 30 }, (_, i) => `习惯${i + 1}`);
     for (const back of [1, 2, 3, 4, 5, 6, 1, 2, 3, 0]) {
-      const ms = await page.evaluate(
-        (testId) =>
-          new Promise<number>((resolve) => {
-            const button = document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!;
-            const before = document.querySelector<HTMLElement>('[data-testid="diary-top-rows"]')?.dataset.day;
-            const t0 = performance.now();
-            button.click();
-            const check = () => {
-              const rows = document.querySelector<HTMLElement>('[data-testid="diary-top-rows"]');
-              if (rows && rows.dataset.day !== before && document.querySelectorAll('[data-testid="habit-row-title"]').length > 0) {
-                // The frame after this one's layout is the one painted with the new rows.
-                requestAnimationFrame(() => resolve(performance.now() - t0));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
-        `calendar-day-${back}`,
+      const [midnight] = await pageMidnights(page, [back]);
+      await d.pickDay(back);
+      // the day shown (a moment of it) lies within that calendar day
+      await expect.poll(async () => Math.floor((Number(await d.id('diary-top-rows').getAttribute('data-day')) - midnight!) / DAY_MS)).toBe(0);
+      await expect
+        .poll(async () => {
+          const shown = new Set(await page.getByTestId('habit-row-title').allTextContents());
+          return everyday.filter((t) => !shown.has(t));
+        }, { timeout: 10_000 })
+        .toEqual([]);
+      const [stored] = await live.database.rawQuery(
+        "SELECT SUM(c.completion_value) AS value FROM habitCompletionTable c JOIN habitTable h ON h.id = c.habit_id WHERE h.title = '习惯2' AND c.completion_date >= ? AND c.completion_date < ?",
+        [midnight!, midnight! + DAY_MS],
       );
-      timings.push(ms);
-      await page.waitForTimeout(700);
+      await expect.poll(() => d.row('习惯2').getByTestId('habit-row-subtitle').textContent()).toBe(`${Number(stored!.value ?? 0)}/3 次`);
+      // a day shown again is laid out the same way
+      const sections = await d.sectionTitles();
+      expect(sections.length).toBeGreaterThan(0);
+      if (seen.has(back)) expect(sections).toEqual(seen.get(back));
+      seen.set(back, sections);
     }
-    const sorted = [...timings].sort((a, b) => a - b);
-    const median = sorted[Math.floor(sorted.length / 2)]!;
-    console.log(`day change to painted list (ms): ${timings.map((t) => t.toFixed(1)).join(', ')}; median ${median.toFixed(1)}, worst ${sorted.at(-1)!.toFixed(1)}`);
-    expect(median).toBeLessThanOrEqual(BUDGET_MS);
     await context.close();
   }, 240_000);
 });
