@@ -4,8 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { baseUrl, launch, newPhone, standInUrl } from './support/browser';
-import { seedPrefs } from './support/stats_seed';
+import { baseUrl, launch, newPhone, standInUrl, seedPreferences } from './support/browser';
 import { FLOOD_PREFIX } from '../../stand-in/ai/chat_completions';
 import { STOPPED_TEXTS } from '@/app/screens/empty_screen/empty_screen_controller';
 
@@ -33,7 +32,7 @@ describe('AI answer without line breaks', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true });
+    await seedPreferences(page, { isAgreed: true });
     const asked = page.waitForRequest((r) => r.url().includes(FLOOD_PREFIX));
     await page.reload();
     await asked;

@@ -73,7 +73,7 @@ describe('editing habits, categories and completions', () => {
   });
 
   // the two modes side by side: each has a context of its own
-  it.concurrent.each(['light', 'dark'] as const)('creates, edits and records a habit (%s mode)', async (scheme) => {
+  it.concurrent.for(['light', 'dark'] as const)('creates, edits and records a habit (%s mode)', async (scheme, { expect }) => {
     const { context, page, d } = await phone(scheme);
     const shot = (name: string) => screenshot(page, `editing-${name}-${scheme}`);
 

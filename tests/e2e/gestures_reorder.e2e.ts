@@ -2,9 +2,9 @@
 // the mouse and with a finger, and the new order is what the diary shows after a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
-import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 
 type Pointer = 'mouse' | 'touch';
 
@@ -76,7 +76,7 @@ describe('reordering on the management pages', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
     const [start] = await pageMidnights(page, [3]);
     const db = await pageDb(page);
     await seedHabit(db, start!, { title: '喝水', sort_order: 3 });

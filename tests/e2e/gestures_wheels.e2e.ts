@@ -3,9 +3,9 @@
 // stands still. What the centre band shows then is what gets stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
-import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 
 type Turn = 'touch' | 'wheel';
 
@@ -98,7 +98,7 @@ describe('a wheel stores what its centre band shows', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
     return { page, diary: new DiaryScreen(page) };
   }
 

@@ -6,13 +6,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
-import { pageDb, pageMidnights, seedHabit, seedPrefs, seedRecords } from './support/stats_seed';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
+import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId('home-shell').waitFor();
-  await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+  await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
 }
 
 /** Picks the file in the settings import and confirms the replacement when the app asks. */

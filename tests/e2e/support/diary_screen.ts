@@ -7,11 +7,10 @@
 //   const editor = await d.openNewHabit();                // the editor, shown (habit_editor_sheet.ts)
 //   await d.sectionTitles();                              // ["完成 1", "跳过 1"]
 //   await d.quiet();                                      // confetti and toasts gone
-import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { CategoryEditorSheet } from './category_editor_sheet';
 import { HabitEditorSheet } from './habit_editor_sheet';
-import { presented, settled, toastText } from './overlays';
+import { presented, settled, toastText, until } from './overlays';
 import type { Sheet } from './sheet';
 
 export class DiaryScreen {
@@ -56,7 +55,7 @@ export class DiaryScreen {
     await this.page.mouse.down();
     for (let i = 1; i <= 12; i++) await this.page.mouse.move(from + ((to - from) * i) / 12, y);
     await this.page.mouse.up();
-    await expect.poll(() => this.row(title).getAttribute('data-open')).toBe('true');
+    await until(() => this.row(title).getAttribute('data-open'), (open) => open === 'true', { what: `${title} swiped open` });
     await settled(item);
   }
 

@@ -13,6 +13,8 @@
 //   gone(page, testId)         the element of that test id has left the page.
 //   frames(page, n)            n animation frames have been painted (to see that nothing changes).
 //   toastText(page, kind)      the message of the newest toast of a kind ("info", "success", …).
+//   until(read, ok)            polls `read` until `ok` holds (page models use it rather than
+//                              expect.poll, so they also serve tests that run concurrently).
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 const PRESENTED = 'data-e2e-presented';
@@ -97,4 +99,15 @@ export async function toastText(page: Page, kind: 'info' | 'success' | 'error'):
   const toast = page.locator(`ion-toast[data-testid="toast-${kind}"]`).last();
   await toast.waitFor({ state: 'attached' });
   return ((await toast.evaluate((t) => (t as HTMLIonToastElement).message as string)) ?? '').toString();
+}
+
+/** Polls `read` until `ok(value)` holds; fails with the last value after `timeout` ms. */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, { timeout = 10_000, what = 'condition' } = {}): Promise<T> {
+  const end = Date.now() + timeout;
+  for (let pause = 20; ; pause = Math.min(pause * 2, 200)) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`${what} not reached: last ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, pause));
+  }
 }

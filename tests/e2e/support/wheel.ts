@@ -4,8 +4,8 @@
 //   await tapRow(wheel, row)    taps it and does not wait (a user who saves at once)
 //   await wheelIndex(wheel)     the row the wheel rests on
 //   await atRest(wheel)         the wheel has stopped, snapped to its row
-import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
+import { until } from './overlays';
 
 export async function tapRow(wheel: Locator, row: number): Promise<void> {
   await wheel.locator(`[data-row="${row}"]`).click();
@@ -13,7 +13,7 @@ export async function tapRow(wheel: Locator, row: number): Promise<void> {
 
 export async function pickRow(wheel: Locator, row: number): Promise<void> {
   await tapRow(wheel, row);
-  await expect.poll(() => wheel.getAttribute('data-index'), { timeout: 4000 }).toBe(String(row));
+  await until(() => wheel.getAttribute('data-index'), (index) => index === String(row), { what: `wheel on row ${row}` });
 }
 
 export async function wheelIndex(wheel: Locator): Promise<number> {
