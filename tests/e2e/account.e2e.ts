@@ -4,8 +4,8 @@
 // and deleting the account. Screenshots of the four account pages in light and dark.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot, standInUrl } from './support/browser';
-import { pageDb, pageMidnights, seedHabit, seedPrefs, seedRecords } from './support/stats_seed';
+import { baseUrl, launch, newPhone, screenshot, standInUrl, seedPreferences } from './support/browser';
+import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
 
 const PASSWORD = 'first-secret';
 const NEW_PASSWORD = 'second-secret';
@@ -118,7 +118,7 @@ describe('accounts', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
     const [start, today] = await pageMidnights(page, [3, 0]);
     const db = await pageDb(page);
     const habitId = await seedHabit(db, start!);
@@ -222,7 +222,7 @@ describe('accounts', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, showGuide: false, ModeKey: scheme === 'dark' ? 2 : 1 });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false, ModeKey: scheme === 'dark' ? 2 : 1 });
     await page.reload();
     await openSettings(page);
     await openProfileFromCard(page);

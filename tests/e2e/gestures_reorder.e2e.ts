@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { settled } from './support/overlays';
 
 type Pointer = 'mouse' | 'touch';
 
@@ -27,20 +28,6 @@ async function dragHandle(page: Page, handle: Locator, dy: number, pointer: Poin
   for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-/** Waits until the page has slid in: the element stands still between two frames. */
-async function settled(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = await element.boundingBox();
-      const now = JSON.stringify(box);
-      const still = box !== null && now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
 }
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {

@@ -2,26 +2,15 @@
 // taps «保存») a second time while the first save has gone through and the sheet is closing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone } from './support/browser';
+import { baseUrl, launch, newPhone, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
-import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { settled } from './support/overlays';
 
 type Submit = 'Enter' | 'tap';
 
 function top(page: Page, testId: string): Locator {
   return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
-}
-
-async function settled(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await element.boundingBox());
-      const still = now !== 'null' && now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
 }
 
 async function recordCount(page: Page): Promise<number> {
@@ -48,7 +37,7 @@ describe('a keyboard-submittable sheet stores once', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
     const [start] = await pageMidnights(page, [3]);
     await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 30 });
     await page.reload();

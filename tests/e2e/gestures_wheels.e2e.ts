@@ -6,25 +6,13 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { settled } from './support/overlays';
 
 type Turn = 'touch' | 'wheel';
 
 /** The topmost open sheet's element with that test id. */
 function top(page: Page, testId: string): Locator {
   return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
-}
-
-/** Waits until the element stands still between two reads (a sheet or pop-up has finished opening). */
-async function settled(element: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await element.boundingBox());
-      const still = now !== 'null' && now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
 }
 
 /**
