@@ -5,8 +5,8 @@
 // empty, with backups and during an upload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot, standInUrl } from './support/browser';
-import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+import { baseUrl, launch, newPhone, screenshot, standInUrl, seedPreferences } from './support/browser';
+import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 import { authorization, canonicalResource } from '@/app/common/oss_client/signer';
 import { EncryptUtil } from '@/app/common/oss_client/encrypt_util';
 import { toGMTString } from '@/app/common/oss_client/gmt_date';
@@ -175,7 +175,7 @@ describe('cloud backups', () => {
     });
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, showGuide: false, ModeKey: 1 });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false, ModeKey: 1 });
     const [start] = await pageMidnights(page, [3]);
     await seedHabit(await pageDb(page), start!);
     await page.reload();
@@ -284,7 +284,7 @@ describe('cloud backups', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false, showGuide: false, ModeKey: 2 });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false, ModeKey: 2 });
     for (const name of ['2026-01-05-08-07-06', '2026-01-06-21-30-00']) {
       expect(await signedPut(account, `backup/${account.user.id}/${name}_lumetra.json`, '{"categories":[],"habits":[],"habitCompletions":[]}')).toBe(200);
     }
