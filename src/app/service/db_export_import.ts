@@ -80,28 +80,43 @@ interface InsertRun {
 
 const INSERT_BATCH = 100;
 
+/** Rows of one table read (and written into the export) at a time. */
+export const EXPORT_PIECE_ROWS = 20_000;
+
 function insertSql(table: string, names: string[], rows: number): string {
   if (!names.length) return `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
   const tuple = `(${names.map(() => '?').join(', ')})`;
   return `INSERT INTO ${quoteIdentifier(table)} (${names.map(quoteIdentifier).join(', ')}) VALUES ${Array(rows).fill(tuple).join(', ')}`;
 }
 
-/** Runs one insert run in batches through prepared, reused statements. */
-async function insertRun(txn: SqlExecutor, run: InsertRun): Promise<void> {
+/** Batches sent to the database in one message: the page stays free between messages. */
+const BATCHES_PER_MESSAGE = 100;
+
+/** Runs one insert run in batches through prepared, reused statements; `stored(n)` after each message. */
+async function insertRun(txn: SqlExecutor, run: InsertRun, stored: (rows: number) => void): Promise<void> {
   const width = run.names.length;
   if (!width) {
     await txn.executeMany(insertSql(run.table, run.names, 1), Array.from({ length: run.count }, () => []));
+    stored(run.count);
     return;
   }
   const whole = (run.count - (run.count % INSERT_BATCH)) * width;
   const step = INSERT_BATCH * width;
-  const batches: SqlValue[][] = [];
-  for (let i = 0; i < whole; i += step) batches.push(run.values.slice(i, i + step));
-  if (batches.length) await txn.executeMany(insertSql(run.table, run.names, INSERT_BATCH), batches);
+  const sql = insertSql(run.table, run.names, INSERT_BATCH);
+  for (let i = 0; i < whole; i += step * BATCHES_PER_MESSAGE) {
+    const batches: SqlValue[][] = [];
+    for (let j = i; j < Math.min(whole, i + step * BATCHES_PER_MESSAGE); j += step) batches.push(run.values.slice(j, j + step));
+    await txn.executeMany(sql, batches);
+    stored(batches.length * INSERT_BATCH);
+  }
   if (whole < run.values.length) {
     await txn.executeMany(insertSql(run.table, run.names, run.count % INSERT_BATCH), [run.values.slice(whole)]);
+    stored(run.count % INSERT_BATCH);
   }
 }
+
+/** How far an import is: rows stored of all rows in the file. */
+export type ImportProgress = (stored: number, total: number) => void;
 
 export class DbExportImport {
   constructor(
@@ -122,23 +137,60 @@ export class DbExportImport {
 
   /**
    * The export as JSON text: members and columns in table order, no indentation. SQLite writes
-   * each table's list itself (a REAL keeps its decimal point, 2.0), so 100,000 records cross
-   * from the database as one text; the lists of categories and records are logged as written.
+   * each list itself (a REAL keeps its decimal point, 2.0); the lists of categories and records
+   * are logged as written.
    */
   async exportJsonText(): Promise<string> {
-    const parts: string[] = [];
-    for (const { key, table } of EXPORT_TABLES) {
+    return (await this._exportPieces((piece) => piece)).join('');
+  }
+
+  /**
+   * The export file, built in pieces: each table's rows are read `EXPORT_PIECE_ROWS` at a time
+   * (SQLite writes each piece's JSON; the reads are all sent at once, so the worker writes the
+   * next piece while this thread stores the one before), and each piece becomes a part of the
+   * file as it arrives, so no step holds the page for long. The bytes are those of
+   * `exportJsonText`.
+   */
+  async exportFile(name: string): Promise<File> {
+    const parts = await this._exportPieces((piece) => new Blob([piece]));
+    return new File(parts, name, { type: 'application/json' });
+  }
+
+  private async _exportPieces<T>(store: (piece: string) => T): Promise<T[]> {
+    const out: T[] = [store('{')];
+    for (const [t, { key, table }] of EXPORT_TABLES.entries()) {
       const columns = await this._columns(this._database, table);
       const pairs = columns.map((c) => `?, ${quoteIdentifier(c.name)}`).join(', ');
-      const [row] = await this._database.rawQuery(
-        `SELECT COALESCE('[' || group_concat(json_object(${pairs}), ',' ORDER BY rowid) || ']', '[]') AS list FROM ${quoteIdentifier(table)}`,
-        columns.map((c) => c.name),
-      );
-      const list = String(row?.list ?? '[]');
-      if (key !== 'habits') this._logger.d(`${key}: ${list}`);
-      parts.push(`${JSON.stringify(key)}:${list}`);
+      const names = columns.map((c) => c.name);
+      const [range] = await this._database.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${quoteIdentifier(table)}`);
+      const lo = Number(range?.lo ?? 0);
+      const hi = Number(range?.hi ?? -1);
+      const reads: Promise<SqlRow[]>[] = [];
+      for (let from = lo; from <= hi; from += EXPORT_PIECE_ROWS) {
+        reads.push(
+          this._database.rawQuery(
+            `SELECT group_concat(json_object(${pairs}), ',' ORDER BY rowid) AS list FROM ${quoteIdentifier(table)} ` +
+              `WHERE rowid >= ${from} AND rowid < ${from + EXPORT_PIECE_ROWS}`,
+            names,
+          ),
+        );
+      }
+      out.push(store(`${t ? ',' : ''}${JSON.stringify(key)}:[`));
+      // The logged list is joined by concatenation, which the engine keeps unflattened until printed.
+      let logged = '[';
+      for (const read of reads) {
+        const [row] = await read;
+        const list = row?.list;
+        if (list === null || list === undefined || list === '') continue;
+        const piece = logged === '[' ? String(list) : `,${String(list)}`;
+        logged += piece;
+        out.push(store(piece));
+      }
+      out.push(store(']'));
+      if (key !== 'habits') this._logger.d(`${key}: ${logged}]`);
     }
-    return `{${parts.join(',')}}`;
+    out.push(store('}'));
+    return out;
   }
 
   private async _readAll(): Promise<ExportData> {
@@ -151,12 +203,21 @@ export class DbExportImport {
 
   /** Writes "lumetra_export_yyyy-MM-dd.json" (today, local) into the documents folder; its path. */
   async exportDataToJson(): Promise<string> {
-    const text = await this.exportJsonText();
+    return (await this.exportDataToFile()).path;
+  }
+
+  /**
+   * As `exportDataToJson`, also handing back the file written, so that it can be shared without
+   * being read back.
+   */
+  async exportDataToFile(): Promise<{ path: string; file: File }> {
     if (!this._documents) throw new Error('documents folder not available');
     const directory = await this._documents.getPath();
-    const path = `${directory}/lumetra_export_${localDateText(this._now())}.json`;
-    await this._documents.writeText(path, text);
-    return path;
+    const name = `lumetra_export_${localDateText(this._now())}.json`;
+    const path = `${directory}/${name}`;
+    const file = await this.exportFile(name);
+    await this._documents.writeText(path, file);
+    return { path, file };
   }
 
   /**
@@ -165,13 +226,21 @@ export class DbExportImport {
    * is not an object, an unknown column, a value of the wrong type) or a row the database refuses
    * changes nothing; the failure is logged and raised.
    */
-  async importDataFromJson(file: Blob): Promise<void> {
+  async importDataFromJson(file: Blob, onProgress?: ImportProgress): Promise<void> {
     try {
       const text = new TextDecoder('utf-8').decode(new Uint8Array(await file.arrayBuffer()));
       const runs = await this._plan(JSON.parse(text) as unknown);
+      const total = runs.reduce((sum, run) => sum + run.count, 0);
+      let done = 0;
+      onProgress?.(0, total);
       await this._database.transaction(async (txn) => {
         for (const { table } of EXPORT_TABLES) await txn.execute(`DELETE FROM ${table}`);
-        for (const run of runs) await insertRun(txn, run);
+        for (const run of runs) {
+          await insertRun(txn, run, (rows) => {
+            done += rows;
+            onProgress?.(done, total);
+          });
+        }
         this._logger.d('importDataFromJson success');
       });
     } catch (error) {

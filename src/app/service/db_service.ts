@@ -4,7 +4,7 @@ import { container } from '@/platform/container/service_container';
 import type { Database, DatabaseFactory, SqlExecutor } from '@/platform/database/database';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
-import { DbExportImport, type ExportData } from '@/app/service/db_export_import';
+import { DbExportImport, type ExportData, type ImportProgress } from '@/app/service/db_export_import';
 import { DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 
 export class DbService {
@@ -65,9 +65,14 @@ export class DbService {
     return this._exchange.exportDataToJson();
   }
 
+  /** As `exportDataToJson`, with the file written, to be shared without reading it back. */
+  exportDataToFile(): Promise<{ path: string; file: File }> {
+    return this._exchange.exportDataToFile();
+  }
+
   /** Replaces all data with the file's, in one transaction; fails (changing nothing) on a bad file. */
-  importDataFromJson(file: Blob): Promise<void> {
-    return this._exchange.importDataFromJson(file);
+  importDataFromJson(file: Blob, onProgress?: ImportProgress): Promise<void> {
+    return this._exchange.importDataFromJson(file, onProgress);
   }
 
   /**

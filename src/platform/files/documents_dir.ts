@@ -5,8 +5,11 @@
 export interface DocumentsDirectory {
   /** The folder's path, such as "/documents". */
   getPath(): Promise<string>;
-  /** Writes `text` as UTF-8 to the file at `path`, replacing a file of that name. */
-  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Writes `text` as UTF-8 (or a Blob holding UTF-8 text, such as a file built in parts) to the
+   * file at `path`, replacing a file of that name.
+   */
+  writeText(path: string, text: string | Blob): Promise<void>;
   /**
    * Writes `data` to the file at `path`. The content goes to a temporary name first; a file
    * already at `path` is replaced only once the whole content has been written.

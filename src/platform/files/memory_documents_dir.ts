@@ -10,8 +10,9 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     return DOCUMENTS_PATH;
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  async writeText(path: string, content: string | Blob): Promise<void> {
     const name = documentName(path);
+    const text = typeof content === 'string' ? content : await content.text();
     if (this.failWith) {
       const error = this.failWith;
       this.failWith = null;

@@ -8,12 +8,13 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     return DOCUMENTS_PATH;
   }
 
-  async writeText(path: string, text: string): Promise<void> {
+  async writeText(path: string, text: string | Blob): Promise<void> {
     const folder = await this._folder();
     const handle = await folder.getFileHandle(documentName(path), { create: true });
     const writable = await handle.createWritable();
     try {
-      await writable.write(new Blob([text], { type: 'application/json' }));
+      // A Blob is written as it is (its parts stream into the file); a text becomes one first.
+      await writable.write(typeof text === 'string' ? new Blob([text], { type: 'application/json' }) : text);
       await writable.close();
     } catch (error) {
       await writable.abort().catch(() => undefined);

@@ -6,6 +6,7 @@ import type { Logger } from '@/app/service/logger_service';
 import { Routes } from '@/app/routes/app_routes';
 import { unawaited } from '@/platform/container/floating';
 import { container } from '@/platform/container/service_container';
+import { ImportProgressView, type ProgressVeil } from '@/app/modules/setting/import_progress';
 
 export interface SettingFeedback {
   vibrate(): void;
@@ -14,9 +15,13 @@ export interface SettingFeedback {
   showErrorToast(text: string): void;
   showConfetti(): void;
   selectFile(): Promise<File | null>;
-  exportData(path: string): Promise<void>;
+  /** Shares the export: the file itself, or the path it was written to. */
+  exportData(file: File | string): Promise<void>;
   changeVibration(value: boolean): Promise<void>;
   changeShimmer(value: boolean): Promise<void>;
+  /** The loading veil, for the progress of a long import (where offered). */
+  showLoading?(text: string): Promise<void>;
+  hideLoading?(): Promise<void>;
 }
 
 export interface SettingSounds {
@@ -30,7 +35,12 @@ export interface SettingDeps {
   feedback: SettingFeedback;
   sounds: SettingSounds;
   theme: { changeThemeMode(mode: ThemeMode): Promise<void> };
-  data: { exportDataToJson(): Promise<string>; importDataFromJson(file: Blob): Promise<void> };
+  data: {
+    exportDataToJson(): Promise<string>;
+    /** The export with the file written, shared as it is (where offered). */
+    exportDataToFile?(): Promise<{ path: string; file: File }>;
+    importDataFromJson(file: Blob, onProgress?: (stored: number, total: number) => void): Promise<void>;
+  };
   /** The reloads after an import: the category list, the diary's day (forced), the progress figures. */
   reloadCategories(): Promise<unknown>;
   reloadDiary(): void;
@@ -143,8 +153,10 @@ export class SettingController {
   async exportData(): Promise<void> {
     this._tap();
     try {
-      const path = await this._deps.data.exportDataToJson();
-      await this._deps.feedback.exportData(path);
+      const { data } = this._deps;
+      // The file just written is handed over as it is, not read back from the folder.
+      const written = data.exportDataToFile ? (await data.exportDataToFile()).file : await data.exportDataToJson();
+      await this._deps.feedback.exportData(written);
     } catch (error) {
       this._deps.logger().e('exporting data failed', error);
       this._deps.feedback.showErrorToast(EXPORT_FAILED);
@@ -168,8 +180,14 @@ export class SettingController {
       return;
     }
     if (!file) return;
+    const progress = feedback.showLoading && feedback.hideLoading ? new ImportProgressView(feedback as ProgressVeil) : null;
     try {
-      await this._deps.data.importDataFromJson(file);
+      progress?.start();
+      try {
+        await this._deps.data.importDataFromJson(file, progress ? (stored, total) => progress.update(stored, total) : undefined);
+      } finally {
+        await progress?.end();
+      }
       feedback.showSuccessToast('导入数据成功');
       unawaited(this._deps.reloadCategories(), 'reading the categories failed');
       this._deps.reloadDiary();
