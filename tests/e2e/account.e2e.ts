@@ -135,6 +135,11 @@ describe('accounts', () => {
     await pageShown(page, 'profile-page');
     expect(await inAccount(page, 'profile-logout-bar').count()).toBe(0);
 
+    // a browser has no Huawei ID service: the failure is told and the loading text goes
+    await inAccount(page, 'profile-huawei-bind').click();
+    await waitForToast(page, '华为账户服务不可用');
+    await noLoadingVeil(page);
+
     const email = `user.${Date.now()}@example.com`;
     await register(page, email);
     await inAccount(page, 'profile-page-back').click();
