@@ -1,0 +1,78 @@
+// The long press on a diary row under touch: holding a finger on the row opens its menu, and the
+// lift that ends the hold neither closes the menu nor chooses one of its items.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { DiaryScreen } from './support/diary_screen';
+import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+
+/**
+ * Holds a finger on the element for `holdMs` (the menu must have opened meanwhile), then lifts it
+ * and waits until the page has handled the lift: its touchend and two frames after it.
+ */
+async function holdAndLift(page: Page, cdp: CDPSession, element: Locator, holdMs: number): Promise<void> {
+  const box = (await element.boundingBox())!;
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await page.evaluate(() => {
+    document.body.removeAttribute('data-lifted');
+    document.addEventListener(
+      'touchend',
+      () => requestAnimationFrame(() => requestAnimationFrame(() => document.body.setAttribute('data-lifted', ''))),
+      { once: true, capture: true },
+    );
+  });
+  const started = await page.evaluate(() => performance.now());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.locator('ion-action-sheet.diary-row-menu').waitFor();
+  // the finger stays down for the whole hold
+  await page.waitForFunction((until) => performance.now() >= until, started + holdMs);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.locator('body[data-lifted]').waitFor({ state: 'attached' });
+}
+
+describe('the long press on a diary row', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([750, 1000, 1500])('a hold of %i ms under touch leaves the menu open, nothing chosen; «关闭» closes it', async (holdMs) => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false });
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想' });
+    await page.reload();
+    const diary = new DiaryScreen(page);
+    await diary.ready();
+    await page.evaluate(() => {
+      document.addEventListener('ionActionSheetWillDismiss', () => document.body.setAttribute('data-menu-closed', ''), { once: true });
+    });
+    const cdp = await context.newCDPSession(page);
+
+    await holdAndLift(page, cdp, diary.row('冥想').locator('.slidable-row__content'), holdMs);
+
+    const menu = page.locator('ion-action-sheet.diary-row-menu');
+    expect(await menu.count()).toBe(1);
+    expect(await page.locator('body[data-menu-closed]').count()).toBe(0);
+    await screenshot(page, `gestures-long-press-${holdMs}`);
+    // nothing was chosen: no sheet, no other page, no record
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    expect(new URL(page.url()).pathname).not.toContain('diary-');
+    const [count] = await (await pageDb(page)).database.rawQuery('SELECT COUNT(*) AS n FROM habitCompletionTable');
+    expect(Number(count!.n)).toBe(0);
+
+    // the menu's own closing button reads «关闭», apart from the row's «取消» action
+    const labels = (await menu.locator('button').allTextContents()).map((t) => t.trim());
+    expect(labels).toEqual(['完成', '记录进度', '跳过', '取消', '编辑', '关闭']);
+    await page.getByTestId('row-menu-close').tap();
+    await menu.waitFor({ state: 'detached' });
+    await cdp.detach();
+    await context.close();
+  });
+});
