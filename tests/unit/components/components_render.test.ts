@@ -7,6 +7,8 @@ import CustomAppBar from '@/app/components/CustomAppBar.vue';
 import NoItemsFoundIndicator from '@/app/components/NoItemsFoundIndicator.vue';
 import AppIcon from '@/app/components/AppIcon.vue';
 import FeedbackScreen from '@/app/screens/feedback/FeedbackScreen.vue';
+import OperationalGuide from '@/app/components/OperationalGuide.vue';
+import { endActions, startActions, type RowState } from '@/app/components/diary/row_actions';
 
 function render(component: object, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {
   return renderToString(createSSRApp({ render: () => h(component, props, slots) }));
@@ -68,6 +70,20 @@ describe('NoItemsFoundIndicator and AppIcon', () => {
 
   it('draws nothing for an unknown name', async () => {
     expect(await render(AppIcon, { name: 'solid no-such-icon' })).toBe('<!---->');
+  });
+});
+
+describe('OperationalGuide', () => {
+  it('tells the gestures as the rows have them: a drag to the right opens the start pane, to the left the end pane', async () => {
+    const html = await render(OperationalGuide, { onClose: () => {} });
+    const detail = html.match(/operational-guide__detail[^>]*>([^<]*)</)?.[1] ?? '';
+    expect(detail).toBe('右滑标记完成，记录进度。左滑标记跳过、失败。');
+    const fresh: RowState = { periodCompleted: 0, periodSkipped: 0, periodCancelled: 0, dailyCompletions: [], goalType: 'achieve', goalValue: 1, currentPeriodValue: 0, goalUnit: 'times' };
+    const [right, left] = detail.split('。');
+    expect(right!.startsWith('右滑')).toBe(true);
+    expect(left!.startsWith('左滑')).toBe(true);
+    for (const action of startActions(fresh)) expect(right).toContain(action.label);
+    expect(left).toContain(endActions(fresh)[0]!.label);
   });
 });
 
