@@ -2,9 +2,9 @@
 // lift that ends the hold neither closes the menu nor chooses one of its items.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot } from './support/browser';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
-import { pageDb, pageMidnights, seedHabit, seedPrefs } from './support/stats_seed';
+import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 
 /**
  * Holds a finger on the element for `holdMs` (the menu must have opened meanwhile), then lifts it
@@ -44,7 +44,7 @@ describe('the long press on a diary row', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true, showOperationalGuide: false });
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
     const [start] = await pageMidnights(page, [3]);
     await seedHabit(await pageDb(page), start!, { title: '冥想' });
     await page.reload();
