@@ -6,26 +6,48 @@ import { centredIndex, wheelWindow } from '@/app/components/wheel/wheel_window';
 const screen = { width: 390, height: 844 };
 
 describe('spinner panel placement', () => {
-  it('grows from the anchor centre to its width plus 20 on each side and rises 110', () => {
-    const anchor = { x: 200, y: 300, width: 150 };
-    expect(panelPlacement(screen, anchor, 'dateAndTime', 0)).toMatchObject({ left: 275, right: 115, top: 300, maxHeight: 0 });
-    expect(panelPlacement(screen, anchor, 'dateAndTime', 1)).toMatchObject({ left: 180, right: 20, top: 190, bottom: null, maxHeight: 250 });
+  it('grows from the anchor centre to its width plus 20 on each side, opening downwards below the anchor', () => {
+    const anchor = { x: 200, y: 300, width: 150, height: 32 };
+    expect(panelPlacement(screen, anchor, 'dateAndTime', 0)).toMatchObject({ left: 275, right: 115, top: 337, bottom: null, maxHeight: 0 });
+    expect(panelPlacement(screen, anchor, 'dateAndTime', 1)).toMatchObject({ left: 180, right: 20, top: 337, bottom: null, maxHeight: 280 });
+    expect(panelPlacement(screen, anchor, 'dateAndTime', 0.5).maxHeight).toBe(140);
   });
 
   it('uses 50 of padding for a date-only pop-up', () => {
-    expect(panelPlacement(screen, { x: 100, y: 300, width: 100 }, 'date', 1)).toMatchObject({ left: 50, right: 140 });
+    expect(panelPlacement(screen, { x: 100, y: 300, width: 100, height: 32 }, 'date', 1)).toMatchObject({ left: 50, right: 140 });
   });
 
   it.each([
-    ['left', { x: 2, y: 300, width: 100 }, { left: 5, right: 390 - (5 + 140) }],
-    ['right', { x: 340, y: 300, width: 100 }, { right: 5, left: 390 - (5 + 140) }],
+    ['left', { x: 2, y: 300, width: 100, height: 32 }, { left: 5, right: 390 - (5 + 140) }],
+    ['right', { x: 340, y: 300, width: 100, height: 32 }, { right: 5, left: 390 - (5 + 140) }],
   ])('keeps the panel 5 from the %s edge', (_side, anchor, expected) => {
     expect(panelPlacement(screen, anchor, 'dateAndTime', 1)).toMatchObject(expected);
   });
 
-  it('keeps the top on screen and moves the panel above the bottom edge near the bottom', () => {
-    expect(panelPlacement(screen, { x: 100, y: 50, width: 100 }, 'dateAndTime', 1).top).toBe(5);
-    expect(panelPlacement(screen, { x: 100, y: 800, width: 100 }, 'dateAndTime', 1)).toMatchObject({ top: null, bottom: 5 });
+  /** The panel's box on screen when fully open. */
+  function panelBox(anchor: { x: number; y: number; width: number; height: number }, s = screen) {
+    const p = panelPlacement(s, anchor, 'dateAndTime', 1);
+    const top = p.top ?? s.height - p.bottom! - p.maxHeight;
+    return { top, bottom: top + p.maxHeight, height: p.maxHeight };
+  }
+
+  it.each([
+    ['near the top (the add-completion sheet\'s date chip)', { x: 220, y: 160, width: 150, height: 32 }, screen, 280],
+    ['in the middle', { x: 220, y: 400, width: 150, height: 32 }, screen, 280],
+    ['near the bottom', { x: 220, y: 780, width: 150, height: 32 }, screen, 280],
+    // 198 below (440 − 5 − 237) against 190 above: the larger room, cut to it
+    ['on a short screen', { x: 220, y: 200, width: 150, height: 32 }, { width: 390, height: 440 }, 198],
+  ])('stays on screen and leaves the anchor uncovered for an anchor %s', (_where, anchor, s, height) => {
+    const box = panelBox(anchor, s);
+    expect(box.height).toBe(height);
+    expect(box.top).toBeGreaterThanOrEqual(5);
+    expect(box.bottom).toBeLessThanOrEqual(s.height - 5);
+    const clear = box.bottom <= anchor.y || box.top >= anchor.y + anchor.height;
+    expect(clear).toBe(true);
+  });
+
+  it('opens upwards, 5 above the anchor, when only the room above holds it', () => {
+    expect(panelPlacement(screen, { x: 100, y: 800, width: 100, height: 32 }, 'dateAndTime', 1)).toMatchObject({ top: null, bottom: 49, maxHeight: 280 });
   });
 });
 

@@ -17,6 +17,15 @@ function axisLabel(colors: ChartColors) {
   return { fontSize: 10, color: rgbaText(colors.text, 0.6) };
 }
 
+/** The plot area inside the chart's box; the axis labels are kept inside it too. */
+const GRID = { left: 8, right: 16, top: 16, bottom: 8, containLabel: true } as const;
+/**
+ * The average chart centres its labels under their columns: a date under the last column reaches
+ * half its width past the plot area («2026-12-26» at size 10 is about 52 wide), so the plot area
+ * ends further from the right edge.
+ */
+const CATEGORY_GRID = { ...GRID, right: 30 } as const;
+
 function dashedGrid(colors: ChartColors) {
   return { show: true, lineStyle: { width: 0.5, color: rgbaText(colors.text, 0.2), type: [3, 3] } };
 }
@@ -24,7 +33,7 @@ function dashedGrid(colors: ChartColors) {
 export function progressChartOption(data: readonly ProgressChartData[], colors: ChartColors): Record<string, unknown> {
   return {
     animation: false,
-    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    grid: GRID,
     xAxis: {
       type: 'time',
       axisLine: axisLine(colors),
@@ -68,7 +77,7 @@ export function averageChartOption(points: readonly ChartData[], mode: AverageMo
   const last = Math.max(points.length - 1, 0);
   return {
     animation: false,
-    grid: { left: 8, right: 16, top: 16, bottom: 8, containLabel: true },
+    grid: CATEGORY_GRID,
     xAxis: {
       type: 'category',
       data: points.map((p) => p.label),

@@ -54,17 +54,31 @@ export const SPINNER_ANIMATION_MS = 150;
 export interface PanelPlacement {
   left: number;
   right: number;
+  /** set when the panel opens downwards from below the anchor */
   top: number | null;
-  /** set instead of top when the panel would pass the bottom edge */
+  /** set instead of top when the panel opens upwards from above the anchor */
   bottom: number | null;
   maxHeight: number;
 }
 
+/** The panel's full height: the wheels (225), the buttons and the space under them. */
+export const PANEL_HEIGHT = 280;
+/** Space kept between the panel and the anchor, and between the panel and the screen edges. */
+export const PANEL_GAP = 5;
+
 /**
  * Where the panel stands at animation value t (0..1) for a screen W×H and an anchor of size
- * w×h at (x, y).
+ * w×h at (x, y). Sideways it grows from the anchor's centre to the anchor's width plus p on each
+ * side, kept 5 from the screen's edges. Up and down it never covers the anchor, so the chip with
+ * the value stays readable: it opens below the anchor where the whole panel fits there, else
+ * above it where it fits, else on the side with more room, its height cut to that room.
  */
-export function panelPlacement(screen: { width: number; height: number }, anchor: { x: number; y: number; width: number }, mode: SpinnerMode, t: number): PanelPlacement {
+export function panelPlacement(
+  screen: { width: number; height: number },
+  anchor: { x: number; y: number; width: number; height: number },
+  mode: SpinnerMode,
+  t: number,
+): PanelPlacement {
   const W = screen.width;
   const H = screen.height;
   const w = anchor.width;
@@ -74,17 +88,24 @@ export function panelPlacement(screen: { width: number; height: number }, anchor
   let left = cx - (half + p) * t;
   let right = W - (cx + (half + p) * t);
   if (left < 0) {
-    left = 5;
-    right = W - (5 + w + 2 * p);
+    left = PANEL_GAP;
+    right = W - (PANEL_GAP + w + 2 * p);
   }
   if (right < 0) {
-    right = 5;
-    left = W - (5 + w + 2 * p);
+    right = PANEL_GAP;
+    left = Math.max(PANEL_GAP, W - (PANEL_GAP + w + 2 * p));
   }
-  let top = anchor.y - 110 * t;
-  if (top < 0) top = 5;
-  const atBottom = top + 240 > H;
-  return { left, right, top: atBottom ? null : top, bottom: atBottom ? 5 : null, maxHeight: 250 * t };
+  const below = H - PANEL_GAP - (anchor.y + anchor.height + PANEL_GAP);
+  const above = anchor.y - PANEL_GAP - PANEL_GAP;
+  const downwards = below >= PANEL_HEIGHT || (above < PANEL_HEIGHT && below >= above);
+  const room = Math.max(0, Math.min(PANEL_HEIGHT, downwards ? below : above));
+  return {
+    left,
+    right,
+    top: downwards ? anchor.y + anchor.height + PANEL_GAP : null,
+    bottom: downwards ? null : H - (anchor.y - PANEL_GAP),
+    maxHeight: room * t,
+  };
 }
 
 /** The latest the wheels allow: `max` itself, or the value clamped to it. */
