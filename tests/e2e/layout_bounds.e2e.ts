@@ -2,7 +2,8 @@
 // diary's pull-to-refresh header and list stay inside the diary's own area (never over the date
 // strip or the tab bar, no gap between header and list); the «达成时间» pop-up stays on screen
 // beside its chip; the two documents follow the dark appearance; the daily average chart is
-// photographed (its labels are measured by the chart unit test).
+// photographed (its labels are measured by the chart unit test); the page loads without a
+// missing file and with an icon of its own.
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -258,6 +259,24 @@ describe('layout on a phone', () => {
     await chart.locator('canvas').waitFor();
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await chart.screenshot({ path: 'test-results/screens/layout-average-chart-day.png' });
+    await context.close();
+  });
+
+  it('loads without a missing file and names the app\'s own icon', async () => {
+    const { context, page } = await phone(browser);
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('calendar-add').waitFor();
+    const href = await page.locator('link[rel="icon"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const icon = await page.request.get(new URL(href!, baseUrl()).href);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toContain('image/svg+xml');
+    expect(await icon.text()).toContain('<svg');
+    expect(missing).toEqual([]);
     await context.close();
   });
 });
