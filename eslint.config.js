@@ -7,13 +7,17 @@
 //                                  through the platform's own interfaces at start-up)
 //   src/app/service             -> no modules, screens or components
 //   src/utils                   -> nothing from src/app or src/platform
-// Each rule matches both the "@/..." alias and relative paths, and also catches `import type`.
+// Each rule matches both the "@/..." alias and relative paths, and catches `import type`,
+// re-exports and `import('...')` too.
 // A violation is fixed by moving the thing to where it belongs, not by an eslint-disable.
 //
 // Promises: every promise is awaited or handed to `unawaited(promise, 'what failed')` from
 // '@/platform/container/floating', which logs a failure. In src a bare `void promise` is an
-// error too, because it drops the failure silently. Tests, scripts and the stand-in may
-// still write `void promise` (an unhandled rejection there fails the run loudly).
+// error too, because its failure would bypass the app's logger. Tests, scripts and the stand-in may
+// still write `void promise` (an unhandled rejection there fails the run loudly). Template
+// expressions in .vue files are not type-checked: call a script function that handles the
+// promise instead of starting one in `@click="..."`. The base Controller's `onInit`/`onClose`
+// are synchronous (`void`); a subclass may declare them async.
 //
 // Unused values: unused variables, parameters and imports are errors. Name a parameter
 // `_name` when a signature needs it but the body does not.
@@ -24,15 +28,24 @@ import vueParser from 'vue-eslint-parser';
 
 const root = import.meta.dirname;
 
-/** Matches an import of `folders` through the alias ("@/app/service/...") or a relative path. */
+/**
+ * Forbids imports of `folders` through the alias ("@/app/service/...") or a relative path:
+ * static imports and re-exports (types too) by `no-restricted-imports`, `import('...')` by
+ * `no-restricted-syntax`.
+ */
 function layer(aliasFolders, relativeFolders, message) {
   const alias = `^@/(${aliasFolders.join('|')})(/|$)`;
   const relative = `^(\\.\\./)+(${relativeFolders.join('|')})(/|$)`;
+  const dynamic = (regex) => ({
+    selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\/')}/]`,
+    message,
+  });
   return {
     'no-restricted-imports': [
       'error',
       { patterns: [{ regex: alias, message }, { regex: relative, message }] },
     ],
+    'no-restricted-syntax': ['error', dynamic(alias), dynamic(relative)],
   };
 }
 

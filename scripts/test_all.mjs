@@ -38,7 +38,7 @@ function step(label, ok) {
 
 const npx = 'npx';
 const typecheck = step('type-check', run('type-check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
-step('lint', run('lint', npx, ['eslint', '--concurrency', 'auto', '.']));
+step('lint', run('lint', npx, ['eslint', '.']));
 
 const unitOk = run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${results}/unit.json`]);
 if (!countVitest(`${results}/unit.json`) && !unitOk) failed += 1;
