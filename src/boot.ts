@@ -2,13 +2,13 @@
 // code (main.ts, in its own chunk) is still being fetched and evaluated.
 import { acquireSingleTabLock } from '@/platform/tab_guard/single_tab_guard';
 import { DATABASES_PATH, startDatabaseWorker } from '@/platform/database/worker_database';
-import { DB_NAME } from '@/app/service/db_schema';
+import { CONTENT_ROWS_SQL, DB_NAME } from '@/app/service/db_schema';
 import { unawaited } from '@/platform/container/floating';
 
 unawaited(
   acquireSingleTabLock().then((held) => {
     // Another tab holds the file: that tab keeps it; this one only shows its notice.
-    if (held) startDatabaseWorker(`${DATABASES_PATH}/${DB_NAME}`);
+    if (held) startDatabaseWorker(`${DATABASES_PATH}/${DB_NAME}`, CONTENT_ROWS_SQL);
   }),
   'starting the database failed',
 );

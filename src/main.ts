@@ -16,6 +16,9 @@ import { acquireSingleTabLock, showAlreadyOpenNotice } from '@/platform/tab_guar
 import { browserPlatform } from '@/platform/browser_platform';
 import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
 import { startServices, startUpFailureLine } from '@/app/start_up';
+import { importRecoveredFile } from '@/app/start_up_recovery';
+import { StorageUnavailableError } from '@/platform/database/database';
+import { showStorageBusyNotice, showStorageUnreadableNotice } from '@/platform/database/storage_notice';
 
 export async function main(): Promise<void> {
   if (!(await acquireSingleTabLock())) {
@@ -31,9 +34,15 @@ export async function main(): Promise<void> {
   app.use(router);
   await router.isReady();
   app.mount('#app');
+  await importRecoveredFile();
 }
 
 main().catch((error: unknown) => {
-  // Start-up failed: nothing is shown, and the reason goes to the console once.
+  // Start-up failed: the reason goes to the console once. Storage that cannot be opened is told
+  // on the page; any other failure (the configuration) shows nothing.
   console.error(startUpFailureLine(error));
+  if (error instanceof StorageUnavailableError) {
+    if (error.reason === 'busy') showStorageBusyNotice();
+    else showStorageUnreadableNotice();
+  }
 });

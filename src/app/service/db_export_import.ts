@@ -7,6 +7,8 @@ import { quoteIdentifier } from '@/platform/database/database';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { Logger } from '@/app/service/logger_service';
 import { localDateText } from '@/utils/local_dates';
+import { habitRowProblem } from '@/app/model/habit_row_check';
+import type { RowMap } from '@/app/model/map_fields';
 
 /** The file's members, in file order, with their tables. */
 export const EXPORT_TABLES = [
@@ -82,6 +84,13 @@ const INSERT_BATCH = 100;
 
 /** Rows of one table read (and written into the export) at a time. */
 export const EXPORT_PIECE_ROWS = 20_000;
+
+/** A checked import file, ready to replace the data: its insert runs and how many rows of each member it holds. */
+export interface ImportPlan {
+  readonly runs: InsertRun[];
+  /** Rows per member; 0 for a member the file lacks (its table is emptied). */
+  readonly counts: Readonly<Record<ExportKey, number>>;
+}
 
 function insertSql(table: string, names: string[], rows: number): string {
   if (!names.length) return `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`;
@@ -222,20 +231,37 @@ export class DbExportImport {
 
   /**
    * Replaces the three tables with the file's rows in one transaction. A file that is not an
-   * export (not an object, none of the three members, a member that is not a list, a row that
-   * is not an object, an unknown column, a value of the wrong type) or a row the database refuses
-   * changes nothing; the failure is logged and raised.
+   * export (not an object, no member that is a list, a member that is not a list, a row that is
+   * not an object, an unknown column, a value of the wrong type, a habit the app cannot show or
+   * count) or a row the database refuses changes nothing; the failure is logged and raised.
    */
   async importDataFromJson(file: Blob, onProgress?: ImportProgress): Promise<void> {
+    await this.applyImport(await this.prepareImport(file), onProgress);
+  }
+
+  /** Reads and checks the whole file without writing anything; fails (logged) on a file that cannot be imported. */
+  async prepareImport(file: Blob): Promise<ImportPlan> {
     try {
       const text = new TextDecoder('utf-8').decode(new Uint8Array(await file.arrayBuffer()));
-      const runs = await this._plan(JSON.parse(text) as unknown);
-      const total = runs.reduce((sum, run) => sum + run.count, 0);
+      return await this._plan(JSON.parse(text) as unknown);
+    } catch (error) {
+      this._logFailure(error);
+      throw error;
+    }
+  }
+
+  /**
+   * Replaces all data with a checked file's rows in one transaction, then copies the log back;
+   * `onProgress` hears the rows written so far of all the file's rows.
+   */
+  async applyImport(plan: ImportPlan, onProgress?: ImportProgress): Promise<void> {
+    try {
+      const total = plan.runs.reduce((sum, run) => sum + run.count, 0);
       let done = 0;
       onProgress?.(0, total);
       await this._database.transaction(async (txn) => {
         for (const { table } of EXPORT_TABLES) await txn.execute(`DELETE FROM ${table}`);
-        for (const run of runs) {
+        for (const run of plan.runs) {
           await insertRun(txn, run, (rows) => {
             done += rows;
             onProgress?.(done, total);
@@ -244,26 +270,46 @@ export class DbExportImport {
         this._logger.d('importDataFromJson success');
       });
     } catch (error) {
-      const stack = error instanceof Error ? error.stack : undefined;
-      this._logger.e(`importDataFromJson error: ${error instanceof Error ? error.message : String(error)} Stack trace: ${stack ?? ''}`);
+      this._logFailure(error);
       throw error;
+    }
+    await this._checkpoint();
+  }
+
+  private _logFailure(error: unknown): void {
+    const stack = error instanceof Error ? error.stack : undefined;
+    this._logger.e(`importDataFromJson error: ${error instanceof Error ? error.message : String(error)} Stack trace: ${stack ?? ''}`);
+  }
+
+  /**
+   * Copies the write-ahead log back into the database file, so that a freshly imported store
+   * does not live in the log alone. The import is committed already: a failure here is logged only.
+   */
+  private async _checkpoint(): Promise<void> {
+    try {
+      await this._database.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+    } catch (error) {
+      this._logger.e(`checkpoint after import failed: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 
   /** Checks the whole file and turns it into insert runs, before anything is written. */
-  private async _plan(data: unknown): Promise<InsertRun[]> {
+  private async _plan(data: unknown): Promise<ImportPlan> {
     if (typeof data !== 'object' || data === null || Array.isArray(data)) {
       throw new ImportFormatError('the file is not a JSON object');
     }
     const file = data as Record<string, unknown>;
-    if (!EXPORT_TABLES.some(({ key }) => key in file)) {
+    // A null member counts as absent, like a missing one.
+    if (!EXPORT_TABLES.some(({ key }) => file[key] !== undefined && file[key] !== null)) {
       throw new ImportFormatError('the file has no categories, habits or habitCompletions');
     }
     const runs: InsertRun[] = [];
+    const counts: Record<ExportKey, number> = { categories: 0, habits: 0, habitCompletions: 0 };
     for (const { key, table } of EXPORT_TABLES) {
       const rows = file[key];
       if (rows === undefined || rows === null) continue;
       if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
+      counts[key] = rows.length;
       const columns = new Map((await this._columns(this._database, table)).map((c) => [c.name, c]));
       // The columns are looked up once per run of rows with the same members, in the same order.
       let current: InsertRun | null = null;
@@ -282,13 +328,20 @@ export class DbExportImport {
           runs.push(current);
         }
         const values = current.values;
+        const from = values.length;
         for (let i = 0; i < names.length; i++) {
           values.push(checkedValue((row as Record<string, unknown>)[names[i]!], runColumns[i]!, key, index));
+        }
+        if (key === 'habits') {
+          const map: RowMap = {};
+          for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
+          const problem = habitRowProblem(map);
+          if (problem) throw new ImportFormatError(`habits[${index}] cannot be shown: ${problem}`);
         }
         current.count++;
       }
     }
-    return runs;
+    return { runs, counts };
   }
 
   private async _columns(db: SqlExecutor, table: string): Promise<Column[]> {

@@ -84,3 +84,11 @@ export const INDEX_DEFINITIONS: ReadonlyArray<{ name: string; table: string; sql
     sql: 'CREATE INDEX IF NOT EXISTS idx_habit_completion_habit_date ON habitCompletionTable (habit_id, completion_date)',
   },
 ];
+
+/**
+ * How many rows of the user's data the file holds (categories, habits and records), noted outside
+ * the file after writes: a later start that finds the file gone or empty over noted rows says so
+ * instead of starting empty.
+ */
+export const CONTENT_ROWS_SQL =
+  'SELECT (SELECT count(*) FROM categoryTable) + (SELECT count(*) FROM habitTable) + (SELECT count(*) FROM habitCompletionTable) AS rows';

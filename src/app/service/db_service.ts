@@ -4,8 +4,8 @@ import { container } from '@/platform/container/service_container';
 import type { Database, DatabaseFactory, SqlExecutor } from '@/platform/database/database';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
-import { DbExportImport, type ExportData, type ImportProgress } from '@/app/service/db_export_import';
-import { DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
+import { DbExportImport, EXPORT_TABLES, type ExportData, type ExportKey, type ImportPlan, type ImportProgress } from '@/app/service/db_export_import';
+import { CONTENT_ROWS_SQL, DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 
 export class DbService {
   /** The open connection; set by `init`, never closed while the app runs. */
@@ -28,6 +28,7 @@ export class DbService {
     const path = `${directory.replace(/\/+$/, '')}/${DB_NAME}`;
     this.database = await this._factory.openDatabase(path, {
       version: DB_VERSION,
+      contentRowsSql: CONTENT_ROWS_SQL,
       onCreate: async (db) => {
         await this._createTables(db);
         this._logger.d(`onCreate dbPath: ${path} `);
@@ -83,6 +84,26 @@ export class DbService {
     const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table'");
     const tables = new Set(rows.map((r) => r.name));
     for (const index of INDEX_DEFINITIONS) if (tables.has(index.table)) await db.execute(index.sql);
+  }
+
+  /** Reads and checks an import file without changing anything; fails (logged) on a file that cannot be imported. */
+  prepareImport(file: Blob): Promise<ImportPlan> {
+    return this._exchange.prepareImport(file);
+  }
+
+  /** Replaces all data with a checked file's rows, in one transaction. */
+  applyImport(plan: ImportPlan, onProgress?: ImportProgress): Promise<void> {
+    return this._exchange.applyImport(plan, onProgress);
+  }
+
+  /** How many categories, habits and records the store holds now (deleted habits included). */
+  async dataCounts(): Promise<Record<ExportKey, number>> {
+    const counts: Record<ExportKey, number> = { categories: 0, habits: 0, habitCompletions: 0 };
+    for (const { key, table } of EXPORT_TABLES) {
+      const [row] = await this.database.rawQuery(`SELECT count(*) AS n FROM ${table}`);
+      counts[key] = Number(row?.n ?? 0);
+    }
+    return counts;
   }
 
   /** Runs the five table definitions in order; used only when the file is new. */

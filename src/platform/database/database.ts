@@ -71,6 +71,12 @@ export interface OpenDatabaseOptions {
   onUpgrade?(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void>;
   /** Every open, after create or upgrade. */
   onOpen?(db: Database): Promise<void>;
+  /**
+   * A statement giving one row with the integer column "rows": how many rows of the user's data
+   * the file holds. The browser's layer notes it outside the file after each write, so that a
+   * later start can tell a first start from a file lost or damaged over data the app had.
+   */
+  contentRowsSql?: string;
 }
 
 /** Opens database files; the browser's keeps them in the origin-private file system. */
@@ -85,6 +91,26 @@ export class DatabaseError extends Error {
     super(message, options);
     this.name = 'DatabaseError';
   }
+}
+
+/**
+ * The storage could not be opened: "busy" while its files are held by another page of the app
+ * (a page that is closing, another tab), "unreadable" when a file the app had is missing or
+ * damaged. Either way nothing was changed on the device.
+ */
+export class StorageUnavailableError extends Error {
+  constructor(
+    readonly reason: 'busy' | 'unreadable',
+    message: string,
+  ) {
+    super(message);
+    this.name = reason === 'busy' ? 'StorageBusyError' : 'StorageUnreadableError';
+  }
+}
+
+/** Tells the page that opening waits for the storage (another page still holds it). */
+export interface OpenProgress {
+  onWaiting?(): void;
 }
 
 /** Quotes an identifier (table or column) for SQL text. */

@@ -4,16 +4,24 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { rawAccessOf } from '@/platform/database/raw_columns';
 import { SqliteEngine, type EngineDb, type EngineOp } from '@/platform/database/sqlite_engine';
+import { StorageUnavailableError } from '@/platform/database/database';
+import { checkPool } from '@/platform/database/pool_check';
+import { FIRST_POOL, readMarker, writeMarker } from '@/platform/database/storage_marker';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
-export type WorkerRequest = { id: number } & ({ op: 'open'; path: string } | EngineOp);
+export type OpenRequest = { op: 'open'; path: string; contentRowsSql?: string };
+export type WorkerRequest = { id: number } & (OpenRequest | EngineOp);
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
   | { id: number; ok: false; error: { name: string; message: string } };
+/** Sent while opening waits for another page to let go of the storage, and once it opened after all. */
+export type WorkerStatus = { id: 0; status: 'waiting' | 'opened' };
 
 /** Page size of the files, in bytes: the storage pays per write call, so fewer, larger pages. */
 const PAGE_SIZE = 65536;
+/** The most the write-ahead log grows to before it is copied back into the file. */
+const LOG_LIMIT_BYTES = 16 * 1024 * 1024;
 
 let lib: Promise<Sqlite3> | null = null;
 
@@ -50,20 +58,131 @@ function prepareFile(db: SetupDb): void {
   // last commits before a checkpoint, never leave a half-written one. (A file left on the
   // rollback journal keeps the default, FULL.)
   db.exec('PRAGMA synchronous = NORMAL');
-  // The log is emptied into the file each 1,000 pages (64 MB); afterwards it is cut back to 16 MB.
-  db.exec('PRAGMA journal_size_limit = 16777216');
+  // The log is copied back into the file once it holds 16 MB (256 pages of 64 KB), besides the
+  // checkpoints after an import and when the page is hidden; afterwards it is cut back to 16 MB.
+  db.exec(`PRAGMA wal_autocheckpoint = ${LOG_LIMIT_BYTES / PAGE_SIZE}`);
+  db.exec(`PRAGMA journal_size_limit = ${LOG_LIMIT_BYTES}`);
 }
 
 let engine: SqliteEngine | null = null;
+let marked: { pool: string; totalChanges: number; rowsSql: string; pointer: number; db: SetupDb } | null = null;
 
-async function open(path: string): Promise<null> {
+/** How long a new page waits for a closing page to let go of the storage's files. */
+const BUSY_WAIT_MS = 10_000;
+const BUSY_RETRY_MS = 200;
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
+
+const post = (message: WorkerResponse | WorkerStatus) => (self as unknown as DedicatedWorkerGlobalScope).postMessage(message);
+
+function sqliteCode(error: unknown): number {
+  const code = (error as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' ? code & 0xff : -1;
+}
+
+function rowsOf(db: SetupDb, sql: string): number {
+  return Number(db.selectValue(sql) ?? 0);
+}
+
+/**
+ * A failed start never deletes the pool (the library's default tries to), and a failure cached
+ * from an earlier try is tried again (this build's typings lack that option).
+ */
+function poolOptions(name: string): Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0] {
+  return { name, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0];
+}
+
+/**
+ * Finds and opens the file: the pool named by the storage note (the first pool when there is
+ * none), checked before the library reads it, installed without ever deleting anything on a
+ * failure, and tried again while a closing page still holds its files.
+ */
+async function open(path: string, rowsSql: string | undefined): Promise<null> {
   lib ??= sqlite3InitModule();
   const sqlite3 = await lib;
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'orlenta-sahpool' });
-  const db = new pool.OpfsSAHPoolDb(path);
-  prepareFile(db);
+  const marker = await readMarker().catch(() => null);
+  const pool = marker?.pool ?? FIRST_POOL;
+  const hadData = (marker?.rows ?? 0) > 0;
+  const until = Date.now() + BUSY_WAIT_MS;
+  let told = false;
+  let util: Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>> | null = null;
+  let hasDatabase = false;
+  while (!util) {
+    let busy: string;
+    const check = await checkPool(pool, path);
+    if (check.kind === 'damaged') throw new StorageUnavailableError('unreadable', check.reason);
+    if (check.kind === 'ok') {
+      hasDatabase = check.hasDatabase;
+      try {
+        util = await sqlite3.installOpfsSAHPoolVfs(poolOptions(pool));
+        break;
+      } catch (error) {
+        busy = error instanceof Error ? error.message : String(error);
+      }
+    } else {
+      busy = check.reason;
+    }
+    if (Date.now() >= until) throw new StorageUnavailableError('busy', busy);
+    if (!told) post({ id: 0, status: 'waiting' });
+    told = true;
+    await new Promise((resolve) => setTimeout(resolve, BUSY_RETRY_MS));
+  }
+  if (!hasDatabase && hadData) throw new StorageUnavailableError('unreadable', `${path} is missing`);
+  let db: InstanceType<typeof util.OpfsSAHPoolDb> | null = null;
+  try {
+    db = new util.OpfsSAHPoolDb(path);
+    prepareFile(db);
+    // With rows noted before, tables that are gone or empty mean the rows lived in a log that is gone.
+    if (rowsSql && hadData && rowsOf(db, rowsSql) === 0) throw new StorageUnavailableError('unreadable', `${path} lost its rows`);
+  } catch (error) {
+    // The connection is left open, not closed: closing would let SQLite tidy the log away. The
+    // page ends this worker, which lets go of the files as they are.
+    if (error instanceof StorageUnavailableError) throw error;
+    const code = sqliteCode(error);
+    if (hadData || code === SQLITE_NOTADB || code === SQLITE_CORRUPT) {
+      throw new StorageUnavailableError('unreadable', error instanceof Error ? error.message : String(error));
+    }
+    db?.close();
+    throw error;
+  }
+  if (told) post({ id: 0, status: 'opened' });
   engine = new SqliteEngine(db as unknown as EngineDb, () => sqlite3.capi.sqlite3_last_insert_rowid(db), rawAccessOf(sqlite3.wasm));
+  const pointer = Number((db as unknown as { pointer: number }).pointer);
+  if (rowsSql) marked = { pool, rowsSql, pointer, db, totalChanges: -1 };
+  scheduleNote();
   return null;
+}
+
+/** At most one note of the rows per interval: counting 300,000 records costs a few ms. */
+const NOTE_INTERVAL_MS = 1000;
+let noteTimer: ReturnType<typeof setTimeout> | null = null;
+let lastNoteAt = 0;
+
+/** After a committed write, notes the rows outside the file, when the worker is next idle. */
+function scheduleNote(): void {
+  if (!marked || noteTimer !== null) return;
+  const m = marked;
+  if (lib === null) return;
+  noteTimer = setTimeout(() => {
+    noteTimer = null;
+    chain = chain.then(async () => {
+      const sqlite3 = await lib!;
+      if (sqlite3.capi.sqlite3_get_autocommit(m.pointer) === 0) {
+        scheduleNote();
+        return;
+      }
+      const total = Number(sqlite3.capi.sqlite3_total_changes(m.pointer));
+      if (total === m.totalChanges) return;
+      m.totalChanges = total;
+      lastNoteAt = Date.now();
+      try {
+        await writeMarker({ pool: m.pool, rows: rowsOf(m.db, m.rowsSql), writtenAt: lastNoteAt });
+      } catch {
+        // A note that cannot be written is tried again after the next write.
+        m.totalChanges = -1;
+      }
+    });
+  }, Math.max(0, lastNoteAt + NOTE_INTERVAL_MS - Date.now()));
 }
 
 // Messages are handled strictly one after another, in arrival order.
@@ -75,14 +194,17 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     let response: WorkerResponse;
     try {
       let result: unknown;
-      if (message.op === 'open') result = await open(message.path);
+      if (message.op === 'open') result = await open(message.path, message.contentRowsSql);
       else if (!engine) throw new Error('database not open');
-      else result = engine.handle(message);
+      else {
+        result = engine.handle(message);
+        if (message.op !== 'query') scheduleNote();
+      }
       response = { id: message.id, ok: true, result };
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
       response = { id: message.id, ok: false, error: { name: error.name, message: error.message } };
     }
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response);
+    post(response);
   });
 };

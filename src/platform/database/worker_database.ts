@@ -1,14 +1,17 @@
 // The browser's access layer: the database runs in a dedicated module worker on the
 // origin-private file system; this side numbers requests and rethrows the worker's errors
-// with their messages, so codes survive the boundary.
+// with their messages, so codes survive the boundary. While the worker waits for a closing page
+// to let go of the storage, the page says so; and the log is copied back into the file whenever
+// the page is hidden, since a hidden page may be closed or killed without a word.
 import type { Database, DatabaseFactory, OpenDatabaseOptions } from '@/platform/database/database';
-import { DatabaseError } from '@/platform/database/database';
+import { DatabaseError, StorageUnavailableError } from '@/platform/database/database';
 import { EngineDatabase, openVersioned } from '@/platform/database/engine_database';
 import type { EngineOp } from '@/platform/database/sqlite_engine';
-import type { WorkerRequest, WorkerResponse } from '@/platform/database/db_worker';
+import type { OpenRequest, WorkerRequest, WorkerResponse, WorkerStatus } from '@/platform/database/db_worker';
+import { hideStorageNotice, showStorageWaitingNotice } from '@/platform/database/storage_notice';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-type Post = (message: { op: 'open'; path: string } | EngineOp) => Promise<unknown>;
+type Post = (message: OpenRequest | EngineOp) => Promise<unknown>;
 
 /** The folder of the database files. */
 export const DATABASES_PATH = '/databases';
@@ -25,27 +28,38 @@ let early: StartedWorker | null = null;
 /**
  * Starts the worker and its opening of `path` at once, first thing at start-up, so that the
  * engine loads and the file opens while the rest of the app is still loading. The open through
- * the factory then takes this worker over.
+ * the factory then takes this worker over. `contentRowsSql` is the open option of that name.
  */
-export function startDatabaseWorker(path: string): void {
+export function startDatabaseWorker(path: string, contentRowsSql?: string): void {
   if (early) return;
   const started = spawn();
-  early = { path, ...started, opened: started.post({ op: 'open', path }) };
+  early = { path, ...started, opened: started.post({ op: 'open', path, contentRowsSql }) };
   // Watched here too, so a failure is not reported as unhandled before the factory takes it over.
   early.opened.catch(() => undefined);
+}
+
+function errorOf(error: { name: string; message: string }): Error {
+  if (error.name === 'StorageBusyError') return new StorageUnavailableError('busy', error.message);
+  if (error.name === 'StorageUnreadableError') return new StorageUnavailableError('unreadable', error.message);
+  return new DatabaseError(error.message);
 }
 
 function spawn(): { worker: Worker; post: Post } {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+  worker.onmessage = (event: MessageEvent<WorkerResponse | WorkerStatus>) => {
     const response = event.data;
+    if ('status' in response) {
+      if (response.status === 'waiting') showStorageWaitingNotice();
+      else hideStorageNotice();
+      return;
+    }
     const waiter = pending.get(response.id);
     if (!waiter) return;
     pending.delete(response.id);
     if (response.ok) waiter.resolve(response.result);
-    else waiter.reject(new DatabaseError(response.error.message));
+    else waiter.reject(errorOf(response.error));
   };
   worker.onerror = (event) => {
     const error = new DatabaseError(`database worker failed: ${event.message}`);
@@ -61,7 +75,11 @@ function spawn(): { worker: Worker; post: Post } {
   return { worker, post };
 }
 
-/** The worker started early for `path`, once; null when there is none (or it failed to open). */
+/**
+ * The worker started early for `path`, once; null when there is none (or it failed to open for
+ * another reason than the storage: then a fresh worker tries again). Storage that is held or
+ * unreadable is not tried twice.
+ */
 async function takeEarly(path: string): Promise<Post | null> {
   const started = early;
   if (!started || started.path !== path) return null;
@@ -69,11 +87,22 @@ async function takeEarly(path: string): Promise<Post | null> {
   try {
     await started.opened;
     return started.post;
-  } catch {
-    // Opened again below, by a fresh worker, as if none had been started.
+  } catch (error) {
     started.worker.terminate();
+    if (error instanceof StorageUnavailableError) throw error;
     return null;
   }
+}
+
+/** Copies the log back into the file when the page is hidden or left. */
+function checkpointWhenHidden(db: Database): void {
+  const checkpoint = () => {
+    db.execute('PRAGMA wal_checkpoint(TRUNCATE)').catch((error: unknown) => console.warn('checkpoint failed', error));
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') checkpoint();
+  });
+  window.addEventListener('pagehide', checkpoint);
 }
 
 export class WorkerDatabaseFactory implements DatabaseFactory {
@@ -82,11 +111,25 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
   }
 
   async openDatabase(path: string, options: OpenDatabaseOptions): Promise<Database> {
-    let post = await takeEarly(path);
-    if (!post) {
-      post = spawn().post;
-      await post({ op: 'open', path });
+    let post: Post | null;
+    try {
+      post = await takeEarly(path);
+      if (!post) {
+        const started = spawn();
+        try {
+          await started.post({ op: 'open', path, contentRowsSql: options.contentRowsSql });
+        } catch (error) {
+          started.worker.terminate();
+          throw error;
+        }
+        post = started.post;
+      }
+    } catch (error) {
+      hideStorageNotice();
+      throw error;
     }
-    return openVersioned(new EngineDatabase(path, post), options);
+    const db = await openVersioned(new EngineDatabase(path, post), options);
+    checkpointWhenHidden(db);
+    return db;
   }
 }

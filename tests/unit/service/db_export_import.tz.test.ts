@@ -121,7 +121,9 @@ describe('import', () => {
 
   it('a missing or null member empties its table', async () => {
     await seed();
-    await db.importDataFromJson(file('{"categories":null,"habits":[{"id":5,"title":"only","is_good_habit":true}]}'));
+    // (a habit needs the columns the diary reads; only "is_good_habit" is written as a JSON boolean)
+    const habit = { id: 5, title: 'only', icon: 'heart', color: '#2458EA', is_good_habit: true, goal_type: 'achieve', goal_period: 'daily', goal_value: 1, goal_unit: 'times', start_date: 1, sort_order: 1, repeat_type: 'weekly', repeat_value: '1', created_at: 1, updated_at: 1 };
+    await db.importDataFromJson(file(JSON.stringify({ categories: null, habits: [habit] })));
     const data = await db.exportAllData();
     expect(data.categories).toEqual([]);
     expect(data.habitCompletions).toEqual([]);

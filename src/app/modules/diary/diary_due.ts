@@ -2,7 +2,9 @@
 // days from its start. A stored value of another form is an error, so the caller can leave that
 // one habit out and still show the rest of the day.
 import { localDayNumber, wallClockMs } from '@/app/modules/diary/diary_days';
-import { parseIntStrict } from '@/utils/strict_parse';
+import { intervalDays, repeatNumbers } from '@/app/model/repeat_rule';
+
+export { RepeatRuleError } from '@/app/model/repeat_rule';
 
 /** The fields of a habit the due test reads. */
 export interface RepeatRule {
@@ -10,23 +12,6 @@ export interface RepeatRule {
   repeatValue: string | null;
   /** ms since the epoch. */
   startDate: number | null;
-}
-
-/** Raised for a repeat value the editors never write ("1,,3", an interval of "0"). */
-export class RepeatRuleError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RepeatRuleError';
-  }
-}
-
-function numberList(value: string | null): number[] {
-  if (value === null) throw new RepeatRuleError('repeat value missing');
-  try {
-    return value.split(',').map(parseIntStrict);
-  } catch (e) {
-    throw new RepeatRuleError(`invalid repeat value "${value}": ${e instanceof Error ? e.message : String(e)}`);
-  }
 }
 
 /** Monday 1 … Sunday 7. */
@@ -59,16 +44,11 @@ export function shouldHabitAppear(habit: RepeatRule, day: number): boolean {
   const date = new Date(day);
   switch (habit.repeatType) {
     case 'weekly':
-      return numberList(habit.repeatValue).includes(isoWeekday(date));
+      return repeatNumbers(habit.repeatValue).includes(isoWeekday(date));
     case 'monthly':
-      return numberList(habit.repeatValue).includes(date.getDate());
-    case 'interval': {
-      const [interval, ...rest] = numberList(habit.repeatValue);
-      if (rest.length > 0 || interval === undefined || interval < 1) {
-        throw new RepeatRuleError(`invalid interval "${habit.repeatValue}"`);
-      }
-      return isIntervalDay(habit.startDate, day, interval);
-    }
+      return repeatNumbers(habit.repeatValue).includes(date.getDate());
+    case 'interval':
+      return isIntervalDay(habit.startDate, day, intervalDays(habit.repeatValue));
     default:
       return false;
   }

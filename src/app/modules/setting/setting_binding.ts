@@ -50,6 +50,7 @@ export function createSettingController(): SettingController {
     sounds: lazySounds,
     theme: ThemeService.to,
     data: DbService.to,
+    confirmImport: (message, onConfirm) => AppService.to.showConfirmationSheet(message, onConfirm, { title: '导入数据', confirmText: '导入' }),
     reloadCategories: () => DbCategoriesService.to.getAllCategories(),
     reloadDiary: () => {
       if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.refreshData({ forceRefresh: true }), 'reloading the diary failed');

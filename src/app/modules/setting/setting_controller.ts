@@ -3,6 +3,7 @@
 // ports, so the tab's behaviour is testable without a browser.
 import type { ThemeMode } from '@/app/service/theme_service';
 import type { Logger } from '@/app/service/logger_service';
+import type { ExportKey, ImportPlan } from '@/app/service/db_export_import';
 import { Routes } from '@/app/routes/app_routes';
 import { unawaited } from '@/platform/container/floating';
 import { container } from '@/platform/container/service_container';
@@ -39,8 +40,12 @@ export interface SettingDeps {
     exportDataToJson(): Promise<string>;
     /** The export with the file written, shared as it is (where offered). */
     exportDataToFile?(): Promise<{ path: string; file: File }>;
-    importDataFromJson(file: Blob, onProgress?: (stored: number, total: number) => void): Promise<void>;
+    prepareImport(file: Blob): Promise<ImportPlan>;
+    applyImport(plan: ImportPlan, onProgress?: (stored: number, total: number) => void): Promise<void>;
+    dataCounts(): Promise<Record<ExportKey, number>>;
   };
+  /** Asks before the data is replaced: the shared confirmation sheet, whose confirm runs `onConfirm`. */
+  confirmImport(message: string, onConfirm: () => Promise<void>): void;
   /** The reloads after an import: the category list, the diary's day (forced), the progress figures. */
   reloadCategories(): Promise<unknown>;
   reloadDiary(): void;
@@ -75,6 +80,15 @@ export const APPEARANCE_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'
 export function appearanceIndex(mode: ThemeMode | null | undefined): number {
   const index = mode ? APPEARANCE_MODES.indexOf(mode) : -1;
   return index < 0 ? 0 : index;
+}
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+/** What the confirmation says: the file's rows, replacing all of the store's. */
+export function importConfirmationText(file: Record<ExportKey, number>, current: Record<ExportKey, number> | null): string {
+  const text = `将用文件中的 ${count(file.categories)} 个分类、${count(file.habits)} 个习惯、${count(file.habitCompletions)} 条记录替换当前的全部数据`;
+  if (!current) return `${text}。`;
+  return `${text}（现有 ${count(current.categories)} 个分类、${count(current.habits)} 个习惯、${count(current.habitCompletions)} 条记录）。`;
 }
 
 export class SettingController {
@@ -164,12 +178,14 @@ export class SettingController {
   }
 
   /**
-   * Replaces all data with a picked export file, then reloads the lists and celebrates. Picking
-   * nothing ends quietly; any failure after the pick shows "导入数据失败" and stops there.
+   * Replaces all data with a picked export file, after the confirmation sheet said what the file
+   * holds and what it replaces; then reloads the lists and celebrates. Picking nothing, or
+   * cancelling, ends quietly and changes nothing; a file that cannot be imported, or any failure
+   * after the confirmation, shows "导入数据失败".
    */
   async importData(): Promise<void> {
     this._tap();
-    const { feedback, sounds } = this._deps;
+    const { feedback } = this._deps;
     let file: File | null;
     try {
       file = await feedback.selectFile();
@@ -180,11 +196,37 @@ export class SettingController {
       return;
     }
     if (!file) return;
-    const progress = feedback.showLoading && feedback.hideLoading ? new ImportProgressView(feedback as ProgressVeil) : null;
+    let plan: ImportPlan;
+    // Reading a large file takes a moment: the veil shows while it is checked, too.
+    const reading = this._progressView();
+    try {
+      reading?.start();
+      try {
+        plan = await this._deps.data.prepareImport(file);
+      } finally {
+        await reading?.end();
+      }
+    } catch (error) {
+      this._deps.logger().e('importing data failed', error);
+      feedback.showInfoToast('导入数据失败');
+      return;
+    }
+    const current = await this._deps.data.dataCounts().catch(() => null);
+    this._deps.confirmImport(importConfirmationText(plan.counts, current), () => this._replaceData(plan));
+  }
+
+  private _progressView(): ImportProgressView | null {
+    const { feedback } = this._deps;
+    return feedback.showLoading && feedback.hideLoading ? new ImportProgressView(feedback as ProgressVeil) : null;
+  }
+
+  private async _replaceData(plan: ImportPlan): Promise<void> {
+    const { feedback, sounds } = this._deps;
+    const progress = this._progressView();
     try {
       progress?.start();
       try {
-        await this._deps.data.importDataFromJson(file, progress ? (stored, total) => progress.update(stored, total) : undefined);
+        await this._deps.data.applyImport(plan, progress ? (stored, total) => progress.update(stored, total) : undefined);
       } finally {
         await progress?.end();
       }

@@ -4,8 +4,19 @@ import { describe, expect, it } from 'vitest';
 import { SettingController, appearanceIndex, type SettingDeps } from '@/app/modules/setting/setting_controller';
 import type { ThemeMode } from '@/app/service/theme_service';
 
-function fakes(options: { picked?: File | null; importFails?: boolean; exportFails?: boolean; shareFails?: boolean; pickerFails?: boolean } = {}) {
+function fakes(
+  options: {
+    picked?: File | null;
+    importFails?: boolean;
+    applyFails?: boolean;
+    cancel?: boolean;
+    exportFails?: boolean;
+    shareFails?: boolean;
+    pickerFails?: boolean;
+  } = {},
+) {
   const events: string[] = [];
+  let confirmed: Promise<void> = Promise.resolve();
   let vibration = true;
   let audio = false;
   const deps: SettingDeps = {
@@ -48,10 +59,20 @@ function fakes(options: { picked?: File | null; importFails?: boolean; exportFai
         if (options.exportFails) throw new Error('disk full');
         return 'orlenta_2026-12-21.json';
       },
-      importDataFromJson: async () => {
+      prepareImport: async () => {
         if (options.importFails) throw new Error('not an export file');
+        events.push('checked');
+        return { runs: [], counts: { categories: 3, habits: 12, habitCompletions: 1204 } };
+      },
+      applyImport: async () => {
+        if (options.applyFails) throw new Error('disk full');
         events.push('imported');
       },
+      dataCounts: async () => ({ categories: 1, habits: 2, habitCompletions: 16000 }),
+    },
+    confirmImport: (message, onConfirm) => {
+      events.push(`confirm:${message}`);
+      if (!options.cancel) confirmed = onConfirm();
     },
     reloadCategories: async () => void events.push('reload:categories'),
     reloadDiary: () => void events.push('reload:diary'),
@@ -61,7 +82,7 @@ function fakes(options: { picked?: File | null; importFails?: boolean; exportFai
     navigate: (path, query) => void events.push(`go:${path}${query ? `?path=${query.path}` : ''}`),
     logger: () => ({ d: () => {}, e: (m: string) => void events.push(`log:${m}`) }) as never,
   };
-  return { controller: new SettingController(deps), events, setAudio: (v: boolean) => (audio = v) };
+  return { controller: new SettingController(deps), events, setAudio: (v: boolean) => (audio = v), confirmed: () => confirmed };
 }
 
 describe('SettingController', () => {
@@ -80,11 +101,14 @@ describe('SettingController', () => {
     expect(bad.events).toEqual(['vibrate', 'log:exporting data failed', 'error:导出数据失败']);
   });
 
-  it('imports a picked file: toast, the three reloads, confetti and its sound', async () => {
-    const { controller, events } = fakes();
+  it('imports a picked file once confirmed: toast, the three reloads, confetti and its sound', async () => {
+    const { controller, events, confirmed } = fakes();
     await controller.importData();
+    await confirmed();
     expect(events).toEqual([
       'vibrate',
+      'checked',
+      'confirm:将用文件中的 3 个分类、12 个习惯、1,204 条记录替换当前的全部数据（现有 1 个分类、2 个习惯、16,000 条记录）。',
       'imported',
       'success:导入数据成功',
       'reload:categories',
@@ -99,9 +123,12 @@ describe('SettingController', () => {
     ['picking nothing', { picked: null }, ['vibrate']],
     ['a file that is not an export', { importFails: true }, ['vibrate', 'log:importing data failed', 'info:导入数据失败']],
     ['a picker that cannot open', { pickerFails: true }, ['vibrate', 'log:picking the import file failed', 'info:导入数据失败']],
+    ['a cancelled confirmation', { cancel: true }, ['vibrate', 'checked', expect.stringMatching(/^confirm:将用文件中的 3 个分类/)]],
+    ['a failure after the confirmation', { applyFails: true }, ['vibrate', 'checked', expect.stringMatching(/^confirm:/), 'log:importing data failed', 'info:导入数据失败']],
   ])('import after %s: no success, no reload, no confetti', async (_name, options, expected) => {
-    const { controller, events } = fakes(options);
+    const { controller, events, confirmed } = fakes(options);
     await controller.importData();
+    await confirmed();
     expect(events).toEqual(expected);
   });
 
