@@ -102,6 +102,10 @@ describe('the settings tab', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('setting-import').click();
     await (await chooser).setFiles(file);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('将用文件中的 1 个分类、1 个习惯、0 条记录替换当前的全部数据');
+    await sheet.getByTestId('confirmation-confirm').click();
     await page.getByText('导入数据成功').waitFor();
     expect(await habitTitles(page)).toEqual(['喝水']);
     await screenshot(page, 'settings-imported');

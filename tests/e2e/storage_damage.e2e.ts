@@ -4,87 +4,16 @@
 // the log's header, the database's own header); the app then says the data cannot be read and
 // offers the import, instead of an empty diary, and every file stays as it was. The import from
 // that notice brings the file's data back in a fresh place, the damaged files still untouched.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { baseUrl, chromiumPath, standInUrl } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { baseUrl } from './support/browser';
+import { marker, phoneOnDisk, poolFiles, profiles, removeProfiles } from './support/disk_profile';
 import { pageDb, seedHabit, seedPrefs, seedRecords } from './support/stats_seed';
-import { readFileSync } from 'node:fs';
 
-interface PoolFile {
-  name: string;
-  size: number;
-  /** The name the pool's header gives the file ('' for a free slot). */
-  path: string;
-  /** The first 48 bytes of its data, hex. */
-  head: string;
-}
-
-const profiles: string[] = [];
-afterEach(() => {
-  for (const dir of profiles.splice(0)) rmSync(dir, { recursive: true, force: true });
-});
-
-/** A phone on a profile kept on disk, as the app runs on a real browser. */
-async function phoneOnDisk(dir?: string): Promise<{ context: BrowserContext; dir: string }> {
-  const profile = dir ?? mkdtempSync(join(tmpdir(), 'orlenta-profile-'));
-  if (!dir) profiles.push(profile);
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const conf = readFileSync(new URL('../../public/env.conf', import.meta.url), 'utf8').replaceAll('http://127.0.0.1:8787', standInUrl());
-  await context.route('**/env.conf', (route) => route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: conf }));
-  return { context, dir: profile };
-}
-
-/** The storage note the app keeps beside the database. */
-async function marker(page: Page): Promise<{ pool: string; rows: number } | null> {
-  return page.evaluate(
-    () =>
-      new Promise<{ pool: string; rows: number } | null>((resolve) => {
-        const req = indexedDB.open('orlenta-storage', 1);
-        req.onupgradeneeded = () => req.result.createObjectStore('marker');
-        req.onsuccess = () => {
-          const get = req.result.transaction('marker', 'readonly').objectStore('marker').get('database');
-          get.onsuccess = () => resolve((get.result as { pool: string; rows: number } | undefined) ?? null);
-          get.onerror = () => resolve(null);
-        };
-        req.onerror = () => resolve(null);
-      }),
-  );
-}
-
-/** Every file of a storage pool with its header's name, read from a page of the origin. */
-async function poolFiles(page: Page, pool: string): Promise<PoolFile[]> {
-  return page.evaluate(async (folder) => {
-    const root = await navigator.storage.getDirectory();
-    let opaque: FileSystemDirectoryHandle;
-    try {
-      opaque = await (await root.getDirectoryHandle(folder)).getDirectoryHandle('.opaque');
-    } catch {
-      return [];
-    }
-    const out: PoolFile[] = [];
-    for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
-      const file = await entry.getFile();
-      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      const end = header.indexOf(0);
-      const path = new TextDecoder().decode(header.subarray(0, end < 0 ? 512 : end));
-      const head = Array.from(new Uint8Array(await file.slice(4096, 4096 + 48).arrayBuffer()), (b) => b.toString(16).padStart(2, '0')).join('');
-      out.push({ name: entry.name, size: file.size, path, head });
-    }
-    return out.sort((a, b) => a.name.localeCompare(b.name));
-  }, `.${pool}`);
-}
+afterEach(removeProfiles);
 
 /** Overwrites bytes of one pool file (found by its header's name) at an offset of the file. */
 async function damage(page: Page, pool: string, path: string, at: number, text: string): Promise<void> {

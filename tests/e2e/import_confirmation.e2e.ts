@@ -1,0 +1,84 @@
+// Importing from the settings tab as a user does, on a profile on disk: a file whose members are
+// all missing or null is refused with «导入数据失败» and the diary keeps its habit; a valid file
+// first shows what it holds and what it replaces, cancelling changes nothing, and confirming
+// puts the file's data in the diary.
+import { writeFileSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl } from './support/browser';
+import { phoneOnDisk, profiles, removeProfiles } from './support/disk_profile';
+import { pageDb, seedHabit, seedPrefs } from './support/stats_seed';
+
+afterEach(removeProfiles);
+
+function writeFile(name: string, content: unknown): string {
+  const dir = mkdtempSync(join(tmpdir(), 'orlenta-import-'));
+  profiles.push(dir);
+  const path = join(dir, name);
+  writeFileSync(path, typeof content === 'string' ? content : JSON.stringify(content));
+  return path;
+}
+
+async function diaryTitles(page: Page): Promise<string[]> {
+  await page.getByTestId('tab-button-0').tap();
+  return (await page.getByTestId('tab-diary').getByTestId('habit-row-title').allTextContents()).map((t) => t.trim());
+}
+
+async function pickForImport(page: Page, path: string): Promise<void> {
+  await page.getByTestId('tab-button-2').tap();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('setting-import').tap();
+  await (await chooser).setFiles(path);
+}
+
+const DAY = 86_400_000;
+
+describe('import from the settings tab', () => {
+  it('refuses a file without lists, and replaces the data only once confirmed', async () => {
+    const { context } = await phoneOnDisk();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPrefs(page, { isAgreed: true });
+    await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
+    await page.reload();
+    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
+
+    // {"habits": null}: refused, nothing asked, nothing changed.
+    await pickForImport(page, writeFile('null.json', '{"habits": null}'));
+    await page.getByText('导入数据失败').waitFor();
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+    expect(await diaryTitles(page)).toEqual(['喝水']);
+
+    // A valid file: the sheet says what it holds; cancelling keeps the diary as it was.
+    const habit = {
+      id: 3, title: '冥想', icon: 'heart', color: '#2458EA', category_id: -1, is_good_habit: 1, goal_type: 'achieve', goal_period: 'daily',
+      goal_value: 1.0, goal_unit: 'times', goal_category: 'general', time_of_day: '111', start_date: Date.now() - 2 * DAY, archived_at: null,
+      deleted_at: null, sort_order: 1, repeat_type: 'weekly', repeat_value: '1,2,3,4,5,6,7', created_at: 1, updated_at: 1, calendar_event_ids: '',
+    };
+    const records = Array.from({ length: 1204 }, (_, i) => ({ habit_id: 3, completion_date: Date.now() - (i + 10) * DAY, completion_value: 1.0, progress_status: 'completed', notes: null, created_at: 1 }));
+    const valid = writeFile('valid.json', { categories: [{ id: 1, title: '健康', icon: 'heart', color: '#4CAF50', is_color_enabled: 1, sort_order: 1 }], habits: [habit], habitCompletions: records });
+    await pickForImport(page, valid);
+    const sheet = page.getByTestId('confirmation-sheet');
+    await sheet.waitFor();
+    expect(await sheet.textContent()).toContain('将用文件中的 1 个分类、1 个习惯、1,204 条记录替换当前的全部数据（现有 0 个分类、1 个习惯、0 条记录）');
+    expect(await sheet.getByTestId('confirmation-confirm').textContent()).toContain('导入');
+    await sheet.getByTestId('confirmation-cancel').tap();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await diaryTitles(page)).toEqual(['喝水']);
+    expect(await (await pageDb(page)).dataCounts()).toEqual({ categories: 0, habits: 1, habitCompletions: 0 });
+
+    // Confirmed: the file's data.
+    await pickForImport(page, valid);
+    await sheet.waitFor();
+    await sheet.getByTestId('confirmation-confirm').tap();
+    await page.getByText('导入数据成功').waitFor();
+    await page.getByTestId('tab-button-0').tap();
+    await page.getByTestId('habit-row-title').getByText('冥想', { exact: true }).waitFor();
+    expect(await diaryTitles(page)).toEqual(['冥想']);
+    expect(await (await pageDb(page)).dataCounts()).toEqual({ categories: 1, habits: 1, habitCompletions: 1204 });
+    await context.close();
+  });
+});
