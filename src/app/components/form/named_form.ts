@@ -89,6 +89,9 @@ export const FormValidators = {
   minLength(length: number): Validator {
     return (value) => (typeof value === 'string' && value.length < length ? 'too_short' : null);
   },
+  maxLength(length: number): Validator {
+    return (value) => (typeof value === 'string' && value.length > length ? 'too_long' : null);
+  },
   /** The text must hold a number (checked by `parse`, null for none). */
   number(parse: (text: string) => number | null): Validator {
     return (value) => (typeof value === 'string' && value.trim() !== '' && parse(value) === null ? 'not_a_number' : null);

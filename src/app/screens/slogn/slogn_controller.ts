@@ -11,7 +11,10 @@ export interface SlognDeps {
   close(): unknown;
 }
 
-export const slognValidator: Validator = FormValidators.compose(FormValidators.required(), FormValidators.minLength(1));
+/** The longest motivational text: it is one line of the diary's app bar and two of the settings row. */
+export const SLOGN_MAX_LENGTH = 60;
+
+export const slognValidator: Validator = FormValidators.compose(FormValidators.required(), FormValidators.minLength(1), FormValidators.maxLength(SLOGN_MAX_LENGTH));
 
 export class SlognController {
   readonly formKey: NamedForm;

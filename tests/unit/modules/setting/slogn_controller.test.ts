@@ -24,12 +24,19 @@ describe('SlognController', () => {
     expect(setup('坚持').controller.formKey.value('slogn')).toBe('坚持');
   });
 
-  it.each(['', '   ', null])('refuses %j and keeps the sheet open', async (text) => {
+  it.each(['', '   ', null, '长'.repeat(61), 'x'.repeat(10_000)])('refuses %j and keeps the sheet open', async (text) => {
     const { controller, events } = setup();
     controller.formKey.didChange('slogn', text);
     expect(await controller.submitForm()).toBe(false);
     expect(controller.formKey.hasError('slogn')).toBe(true);
     expect(events).toEqual([]);
+  });
+
+  it('takes a text of 60 characters, the longest', async () => {
+    const { controller, events } = setup();
+    controller.formKey.didChange('slogn', '长'.repeat(60));
+    expect(await controller.submitForm()).toBe(true);
+    expect(events[0]).toBe(`store:${'长'.repeat(60)}`);
   });
 
   it('stores the text with its blanks, celebrates and closes', async () => {
