@@ -7,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl } from './support/browser';
+import { baseUrl, seedPreferences } from './support/browser';
+import { ConfirmationSheet } from './support/confirmation_sheet';
 import { phoneOnDisk, profiles, removeProfiles } from './support/disk_profile';
-import { pageDb, seedHabit, seedPrefs } from './support/stats_seed';
+import { pageDb, seedHabit } from './support/stats_seed';
 
 afterEach(removeProfiles);
 
@@ -41,7 +42,7 @@ describe('import from the settings tab', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true });
+    await seedPreferences(page, { isAgreed: true });
     await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
     await page.reload();
     await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
@@ -61,19 +62,16 @@ describe('import from the settings tab', () => {
     const records = Array.from({ length: 1204 }, (_, i) => ({ habit_id: 3, completion_date: Date.now() - (i + 10) * DAY, completion_value: 1.0, progress_status: 'completed', notes: null, created_at: 1 }));
     const valid = writeFile('valid.json', { categories: [{ id: 1, title: '健康', icon: 'heart', color: '#4CAF50', is_color_enabled: 1, sort_order: 1 }], habits: [habit], habitCompletions: records });
     await pickForImport(page, valid);
-    const sheet = page.getByTestId('confirmation-sheet');
-    await sheet.waitFor();
-    expect(await sheet.textContent()).toContain('将用文件中的 1 个分类、1 个习惯、1,204 条记录替换当前的全部数据（现有 0 个分类、1 个习惯、0 条记录）');
-    expect(await sheet.getByTestId('confirmation-confirm').textContent()).toContain('导入');
-    await sheet.getByTestId('confirmation-cancel').tap();
-    await sheet.waitFor({ state: 'detached' });
+    const sheet = await new ConfirmationSheet(page).shown();
+    expect(await sheet.text()).toContain('将用文件中的 1 个分类、1 个习惯、1,204 条记录替换当前的全部数据（现有 0 个分类、1 个习惯、0 条记录）');
+    expect(await sheet.el('confirmation-confirm').textContent()).toContain('导入');
+    await sheet.cancel();
     expect(await diaryTitles(page)).toEqual(['喝水']);
     expect(await (await pageDb(page)).dataCounts()).toEqual({ categories: 0, habits: 1, habitCompletions: 0 });
 
     // Confirmed: the file's data.
     await pickForImport(page, valid);
-    await sheet.waitFor();
-    await sheet.getByTestId('confirmation-confirm').tap();
+    await (await new ConfirmationSheet(page).shown()).confirm();
     await page.getByText('导入数据成功').waitFor();
     await page.getByTestId('tab-button-0').tap();
     await page.getByTestId('habit-row-title').getByText('冥想', { exact: true }).waitFor();

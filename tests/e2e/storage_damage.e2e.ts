@@ -9,9 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl } from './support/browser';
+import { baseUrl, seedPreferences } from './support/browser';
 import { marker, phoneOnDisk, poolFiles, profiles, removeProfiles } from './support/disk_profile';
-import { pageDb, seedHabit, seedPrefs, seedRecords } from './support/stats_seed';
+import { pageDb, seedHabit, seedRecords } from './support/stats_seed';
 
 afterEach(removeProfiles);
 
@@ -46,7 +46,7 @@ async function appWithDataThenCrash(context: BrowserContext, crash = true): Prom
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.getByTestId('home-shell').waitFor();
-  await seedPrefs(page, { isAgreed: true });
+  await seedPreferences(page, { isAgreed: true });
   const db = await pageDb(page);
   const now = Date.now();
   for (const title of ['喝水', '读书', '跑步']) {

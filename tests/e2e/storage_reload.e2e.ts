@@ -5,10 +5,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl } from './support/browser';
+import { baseUrl, seedPreferences } from './support/browser';
 import { phoneOnDisk, profiles, removeProfiles } from './support/disk_profile';
 import { databaseWorker } from './support/worker_bridge';
-import { pageDb, seedHabit, seedPrefs } from './support/stats_seed';
+import { pageDb, seedHabit } from './support/stats_seed';
 
 afterEach(removeProfiles);
 
@@ -44,7 +44,7 @@ describe('reload during a large import', () => {
     const page = await context.newPage();
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
-    await seedPrefs(page, { isAgreed: true });
+    await seedPreferences(page, { isAgreed: true });
     await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '旧习惯' });
     await page.reload();
     await page.getByTestId('habit-row-title').getByText('旧习惯', { exact: true }).waitFor();
