@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath, standInUrl } from './browser';
+import { watchOverlays } from './overlays';
 
 export interface PoolFile {
   name: string;
@@ -38,6 +39,7 @@ export async function phoneOnDisk(dir?: string): Promise<{ context: BrowserConte
     timezoneId: 'Asia/Shanghai',
   });
   const conf = readFileSync(new URL('../../../public/env.conf', import.meta.url), 'utf8').replaceAll('http://127.0.0.1:8787', standInUrl());
+  await watchOverlays(context);
   await context.route('**/env.conf', (route) => route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: conf }));
   return { context, dir: profile };
 }
