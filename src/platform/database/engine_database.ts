@@ -16,8 +16,11 @@ import type { EngineOp, RunResult } from '@/platform/database/sqlite_engine';
 
 export type Transport = (message: EngineOp) => Promise<unknown>;
 
-/** A query that cannot write: a SELECT (or WITH … SELECT) without a writing keyword. */
-const READ_ONLY = /^\s*(SELECT|WITH)\b(?![\s\S]*\b(INSERT|UPDATE|DELETE|REPLACE)\b)/i;
+/**
+ * A query that cannot write: a SELECT (or WITH … SELECT) without a writing keyword (the text
+ * function replace() is no such keyword; REPLACE INTO is).
+ */
+const READ_ONLY = /^\s*(SELECT|WITH)\b(?![\s\S]*\b(INSERT|UPDATE|DELETE|REPLACE\s+INTO)\b)/i;
 
 function checkedCount(name: string, value: number | undefined): string {
   if (value === undefined) return '';

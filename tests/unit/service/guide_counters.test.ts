@@ -29,8 +29,11 @@ describe('guide counters', () => {
     expect(await w.counters()).toEqual([1, 1, 0, 0]);
     const afterFirst = w.reads.length;
     expect(await w.counters()).toEqual([1, 1, 0, 0]);
+    // Reading other days (statements with replace() and the like) is no change either.
+    await w.habits.getHabitSummaryForPeriod(Date.UTC(2026, 2, 15, 4));
+    await w.habits.getHabitSummaryForPeriod(Date.UTC(2026, 2, 16, 4));
     expect(await w.counters()).toEqual([1, 1, 0, 0]);
-    expect(w.reads.length).toBe(afterFirst);
+    expect(w.reads.length).toBe(afterFirst + 2);
   });
 
   it.each([
