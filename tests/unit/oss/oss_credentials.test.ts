@@ -100,6 +100,16 @@ describe('credential cache', () => {
     expect((await h.get()).accessKeyId).toBe('K2');
   });
 
+  it('drops at once when told the user changed, and keeps the credentials when the same user stays', async () => {
+    const h = harness();
+    await h.get();
+    h.cache.syncOwner();
+    expect(h.cache.cached?.accessKeyId).toBe('K1');
+    h.account.user = null; // signed out: nothing of the account stays in memory
+    h.cache.syncOwner();
+    expect(h.cache.cached).toBeNull();
+  });
+
   it('drops on request (a refusal by the store)', async () => {
     const h = harness();
     await h.get();
