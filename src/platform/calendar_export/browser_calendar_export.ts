@@ -5,6 +5,7 @@ import type { ShareSheet } from '@/platform/files/files';
 
 export interface RemovableEventStore {
   remove(ids: readonly number[]): Promise<void>;
+  uids(ids: readonly number[]): Promise<string[]>;
 }
 
 export class BrowserCalendarExport implements CalendarExport {
@@ -20,5 +21,9 @@ export class BrowserCalendarExport implements CalendarExport {
 
   discard(ids: readonly number[]): Promise<void> {
     return ids.length ? this._events.remove(ids) : Promise.resolve();
+  }
+
+  eventUids(ids: readonly number[]): Promise<string[]> {
+    return this._events.uids(ids);
   }
 }

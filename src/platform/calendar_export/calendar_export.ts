@@ -6,12 +6,18 @@ export interface CalendarExport {
   handOver(icsText: string): Promise<void>;
   /** Removes the events of a save that failed after they were made. */
   discard(ids: readonly number[]): Promise<void>;
+  /**
+   * The UID each event keeps in the calendar files, in the order of `ids`: stored with the event,
+   * so the same event handed over again has the same UID; "" where none is known.
+   */
+  eventUids(ids: readonly number[]): Promise<string[]>;
 }
 
 /** Does nothing: where the device calendar holds the events itself. */
 export const noCalendarExport: CalendarExport = {
   handOver: async () => {},
   discard: async () => {},
+  eventUids: async (ids) => ids.map(() => ''),
 };
 
 let current: CalendarExport = noCalendarExport;

@@ -1,5 +1,6 @@
 // A calendar hand-over for tests: records what it was given, and can be told to fail.
 import type { CalendarExport } from '@/platform/calendar_export/calendar_export';
+import { randomUuid } from '@/platform/channels/random_uuid';
 
 export class FakeCalendarExport implements CalendarExport {
   /** The .ics texts handed over, in order. */
@@ -14,5 +15,19 @@ export class FakeCalendarExport implements CalendarExport {
 
   async discard(ids: readonly number[]): Promise<void> {
     this.discarded.push([...ids]);
+  }
+
+  /** A UID per event id, made at its first lookup and kept. */
+  readonly uidsById = new Map<number, string>();
+
+  async eventUids(ids: readonly number[]): Promise<string[]> {
+    return ids.map((id) => {
+      let uid = this.uidsById.get(id);
+      if (uid === undefined) {
+        uid = randomUuid();
+        this.uidsById.set(id, uid);
+      }
+      return uid;
+    });
   }
 }

@@ -61,4 +61,36 @@ describe('calendar hand-over', () => {
     expect(share.shared).toEqual([]);
     expect(await events.list()).toEqual([]);
   });
+
+  const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const uidsOf = async (n: number) => (await share.shared[n]!.file.text()).match(/^UID:(.*)\r$/gm)!.map((l) => l.slice(4, -1));
+
+  it('names each event by a UUID of its own, the same at every hand-over of that event', async () => {
+    const pending = await scheduler.createEvents('喝水', [
+      { hour: 8, minute: 30 },
+      { hour: 20, minute: 0 },
+    ], { repeatType: 'weekly', repeatValue: '1,3' });
+    await pending.commit();
+    await pending.commit();
+    const [first, again] = [await uidsOf(0), await uidsOf(1)];
+    expect(first).toHaveLength(2);
+    for (const uid of first) expect(uid).toMatch(UUID);
+    expect(first[0]).not.toBe(first[1]);
+    expect(again).toEqual(first);
+    expect((await events.list()).map((e) => e.uid)).toEqual(first);
+  });
+
+  it('gives the same first id in another profile or after a reset a different UUID', async () => {
+    const first = await scheduler.createEvents('喝水', [{ hour: 8, minute: 30 }], { repeatType: 'weekly', repeatValue: '1' });
+    await first.commit();
+    // a fresh calendar: ids count from 1 again
+    events = new MemoryCalendarEventStore();
+    setChannelMessenger(browserChannels({ calendar: events, clipboard: new FakeClipboard(), haptics: new FakeHaptics() }));
+    const kit = new CalendarKit();
+    scheduler = new ReminderScheduler({ addEvent: (r) => kit.addEvent(r) }, new BrowserCalendarExport(share, events), () => now);
+    const second = await scheduler.createEvents('跑步', [{ hour: 8, minute: 30 }], { repeatType: 'weekly', repeatValue: '1' });
+    await second.commit();
+    expect(first.ids).toEqual(second.ids);
+    expect((await uidsOf(0))[0]).not.toBe((await uidsOf(1))[0]);
+  });
 });

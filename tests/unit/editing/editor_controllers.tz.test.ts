@@ -158,7 +158,11 @@ describe('habit editor', () => {
     expect((await stored())[0]!.calendarEventIds).toEqual([100, 101]);
     await settle();
     expect(exporter.handedOver).toHaveLength(1);
-    expect(exporter.handedOver[0]!.match(/^UID:.*$/gm)).toEqual(['UID:100@orlenta', 'UID:101@orlenta']);
+    // each event is named by the random UUID kept for it, not by its id
+    const uids = exporter.handedOver[0]!.match(/^UID:.*$/gm)!.map((l) => l.slice(4));
+    expect(uids).toEqual([exporter.uidsById.get(100), exporter.uidsById.get(101)]);
+    expect(new Set(uids).size).toBe(2);
+    for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('says so when the calendar file can be neither shared nor downloaded; the habit stays saved', async () => {

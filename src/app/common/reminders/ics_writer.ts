@@ -2,10 +2,11 @@
 // one VEVENT per event with its repeat rule and a display alarm at the start. Text values are
 // escaped, lines folded at 75 octets and ended with CRLF.
 import type { ReminderEventRequest } from '@/app/common/reminders/reminder_events';
+import { randomUuid } from '@/platform/channels/random_uuid';
 import { addLocalDays } from '@/utils/local_dates';
 
 export interface IcsEvent {
-  /** Unique and stable for the event, e.g. "12@orlenta". */
+  /** Unique across devices and resets and the same at every hand-over of the event: a UUID. */
   uid: string;
   title: string;
   description: string;
@@ -16,6 +17,7 @@ export interface IcsEvent {
 }
 
 const CRLF = '\r\n';
+
 const WEEKDAY_CODES = ['MO', 'TU', 'WE', 'TH', 'FR', 'SA', 'SU'];
 
 /** Escapes a TEXT value: backslash, semicolon, comma and line breaks. */
@@ -127,10 +129,13 @@ export function buildIcs(events: readonly IcsEvent[], stamp: number): string {
   return lines.map(foldLine).join(CRLF) + CRLF;
 }
 
-/** The iCalendar events of one save's requests, each with the id its calendar gave. */
-export function icsEventsOf(requests: readonly { request: ReminderEventRequest; id: number }[], description = '习惯提醒'): IcsEvent[] {
-  return requests.map(({ request, id }) => ({
-    uid: `${id}@orlenta`,
+/**
+ * The iCalendar events of one save's requests, each with the UID its calendar keeps for it. An
+ * event without one (its calendar keeps none) gets a new random UID: unique, though not stable.
+ */
+export function icsEventsOf(requests: readonly { request: ReminderEventRequest; uid: string }[], description = '习惯提醒'): IcsEvent[] {
+  return requests.map(({ request, uid }) => ({
+    uid: uid === '' ? randomUuid() : uid,
     title: request.title,
     description,
     start: request.startTime,

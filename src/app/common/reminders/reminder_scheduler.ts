@@ -48,7 +48,9 @@ export class ReminderScheduler {
     return {
       ids,
       commit: async () => {
-        if (made.length > 0) await this._export.handOver(buildIcs(icsEventsOf(made), this._now().getTime()));
+        if (made.length === 0) return;
+        const uids = await this._export.eventUids(ids);
+        await this._export.handOver(buildIcs(icsEventsOf(made.map((m, i) => ({ ...m, uid: uids[i] ?? '' }))), this._now().getTime()));
       },
       discard: () => this._export.discard(ids),
     };
