@@ -12,7 +12,7 @@ import '@ionic/vue/css/typography.css';
 import App from '@/App.vue';
 import { AppPages } from '@/app/routes/app_pages';
 import '@/app/common/theme/app.css';
-import { acquireSingleTabLock, showAlreadyOpenNotice } from '@/platform/tab_guard/single_tab_guard';
+import { acquireSingleTabLock, reloadWhenLockFree, showAlreadyOpenNotice } from '@/platform/tab_guard/single_tab_guard';
 import { browserPlatform } from '@/platform/browser_platform';
 import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
 import { startServices, startUpFailureLine } from '@/app/start_up';
@@ -23,6 +23,7 @@ import { showStorageBusyNotice, showStorageUnreadableNotice } from '@/platform/d
 export async function main(): Promise<void> {
   if (!(await acquireSingleTabLock())) {
     showAlreadyOpenNotice();
+    reloadWhenLockFree();
     return;
   }
   // 1. The UI layer.

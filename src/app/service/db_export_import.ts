@@ -85,6 +85,9 @@ const INSERT_BATCH = 100;
 /** Rows of one table read (and written into the export) at a time. */
 export const EXPORT_PIECE_ROWS = 20_000;
 
+/** The names the export files are written under. */
+const EXPORT_FILE_NAME = /^lumetra_export_\d{4}-\d{2}-\d{2}\.json$/;
+
 /** A checked import file, ready to replace the data: its insert runs and how many rows of each member it holds. */
 export interface ImportPlan {
   readonly runs: InsertRun[];
@@ -226,7 +229,24 @@ export class DbExportImport {
     const path = `${directory}/${name}`;
     const file = await this.exportFile(name);
     await this._documents.writeText(path, file);
+    // Each export holds all data in plain text: the folder keeps the latest one only.
+    await this.removeExportCopies(path);
     return { path, file };
+  }
+
+  /**
+   * Removes the export files ("lumetra_export_….json") from the documents folder, all but `keep`
+   * when given; other files (downloaded backups) stay. A failure is logged only.
+   */
+  async removeExportCopies(keep?: string): Promise<void> {
+    if (!this._documents) return;
+    try {
+      for (const path of await this._documents.list()) {
+        if (path !== keep && EXPORT_FILE_NAME.test(path.slice(path.lastIndexOf('/') + 1))) await this._documents.remove(path);
+      }
+    } catch (error) {
+      this._logger.e(`removing export copies failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   /**
@@ -287,7 +307,9 @@ export class DbExportImport {
    */
   private async _checkpoint(): Promise<void> {
     try {
+      const started = performance.now();
       await this._database.execute('PRAGMA wal_checkpoint(TRUNCATE)');
+      this._logger.d(`checkpoint after import: ${Math.round(performance.now() - started)} ms`);
     } catch (error) {
       this._logger.e(`checkpoint after import failed: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -66,6 +66,11 @@ export class DbService {
     return this._exchange.exportDataToJson();
   }
 
+  /** Removes the export copies from the documents folder once the file has been handed over. */
+  removeExportCopies(): Promise<void> {
+    return this._exchange.removeExportCopies();
+  }
+
   /** As `exportDataToJson`, with the file written, to be shared without reading it back. */
   exportDataToFile(): Promise<{ path: string; file: File }> {
     return this._exchange.exportDataToFile();

@@ -17,6 +17,10 @@ export interface DocumentsDirectory {
   writeFile(path: string, data: Blob): Promise<void>;
   /** The file at `path` (fails when there is none). */
   readFile(path: string): Promise<File>;
+  /** The paths of the folder's files. */
+  list(): Promise<string[]>;
+  /** Removes the file at `path`; a file that is not there is no error. */
+  remove(path: string): Promise<void>;
 }
 
 export const DOCUMENTS_PATH = '/documents';

@@ -37,4 +37,12 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     if (text === undefined) throw new Error(`no such file: ${path}`);
     return new File([text], documentName(path), { type: 'application/json' });
   }
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()].sort().map((name) => `${DOCUMENTS_PATH}/${name}`);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(documentName(path));
+  }
 }

@@ -57,6 +57,25 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     return handle.getFile();
   }
 
+  async list(): Promise<string[]> {
+    const folder = await this._folder();
+    const paths: string[] = [];
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind === 'file') paths.push(`${DOCUMENTS_PATH}/${entry.name}`);
+    }
+    return paths.sort();
+  }
+
+  async remove(path: string): Promise<void> {
+    const folder = await this._folder();
+    try {
+      await folder.removeEntry(documentName(path));
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      throw error;
+    }
+  }
+
   private async _folder(): Promise<FileSystemDirectoryHandle> {
     if (!navigator.storage?.getDirectory) throw new Error('documents folder not available');
     const root = await navigator.storage.getDirectory();

@@ -1,5 +1,6 @@
 // The database storage admits one tab at a time. The first tab holds a Web Lock for as long
-// as it lives; a tab that cannot get it shows a notice instead of starting.
+// as it lives; a tab that cannot get it shows a notice instead of starting, and starts over as
+// soon as the other tab has let go of the lock.
 
 const LOCK_NAME = 'orlenta-single-tab';
 
@@ -32,6 +33,19 @@ function requestLock(locks: LockManager): Promise<boolean> {
       })
       .catch(() => resolve(true));
   });
+}
+
+/**
+ * Waits in the lock's queue and, once the tab that held it is gone, lets go at once and reloads
+ * this page, which then takes the lock and starts.
+ */
+export function reloadWhenLockFree(locks: LockManager | undefined = navigator.locks, reload: () => void = () => location.reload()): void {
+  if (!locks) return;
+  locks
+    .request(LOCK_NAME, () => {
+      reload();
+    })
+    .catch(() => undefined);
 }
 
 /** Replaces the page with a short notice that the app is open in another tab. */

@@ -40,6 +40,8 @@ export interface SettingDeps {
     exportDataToJson(): Promise<string>;
     /** The export with the file written, shared as it is (where offered). */
     exportDataToFile?(): Promise<{ path: string; file: File }>;
+    /** Removes the copies the exports left in the documents folder (logged on failure). */
+    removeExportCopies?(): Promise<void>;
     prepareImport(file: Blob): Promise<ImportPlan>;
     applyImport(plan: ImportPlan, onProgress?: (stored: number, total: number) => void): Promise<void>;
     dataCounts(): Promise<Record<ExportKey, number>>;
@@ -171,6 +173,8 @@ export class SettingController {
       // The file just written is handed over as it is, not read back from the folder.
       const written = data.exportDataToFile ? (await data.exportDataToFile()).file : await data.exportDataToJson();
       await this._deps.feedback.exportData(written);
+      // Handed over (shared, or the download began): the plain copy need not stay on the device.
+      if (data.exportDataToFile) await data.removeExportCopies?.();
     } catch (error) {
       this._deps.logger().e('exporting data failed', error);
       this._deps.feedback.showErrorToast(EXPORT_FAILED);

@@ -12,6 +12,8 @@ function fakes(
     cancel?: boolean;
     exportFails?: boolean;
     shareFails?: boolean;
+    /** The export hands back the file it wrote, and its copy can be removed. */
+    withFile?: boolean;
     pickerFails?: boolean;
   } = {},
 ) {
@@ -59,6 +61,15 @@ function fakes(
         if (options.exportFails) throw new Error('disk full');
         return 'orlenta_2026-12-21.json';
       },
+      ...(options.withFile
+        ? {
+            exportDataToFile: async () => {
+              if (options.exportFails) throw new Error('disk full');
+              return { path: '/documents/e.json', file: new File(['{}'], 'e.json') };
+            },
+            removeExportCopies: async () => void events.push('removed copies'),
+          }
+        : {}),
       prepareImport: async () => {
         if (options.importFails) throw new Error('not an export file');
         events.push('checked');
@@ -90,6 +101,15 @@ describe('SettingController', () => {
     const ok = fakes();
     await ok.controller.exportData();
     expect(ok.events).toEqual(['vibrate', 'share:orlenta_2026-12-21.json']);
+  });
+
+  it('removes the export copy once the file written is handed over, not when that fails', async () => {
+    const ok = fakes({ withFile: true });
+    await ok.controller.exportData();
+    expect(ok.events).toEqual(['vibrate', 'share:[object File]', 'removed copies']);
+    const bad = fakes({ withFile: true, shareFails: true });
+    await bad.controller.exportData();
+    expect(bad.events).toEqual(['vibrate', 'log:exporting data failed', 'error:导出数据失败']);
   });
 
   it.each([
