@@ -24,6 +24,8 @@ export interface ForcedAnswer {
   contentType?: string;
   /** How many requests it applies to (1). */
   times?: number;
+  /** Only for requests whose body names this "username" (so that parallel tests do not meet it). */
+  username?: string;
 }
 
 export class AuthTestHooks {
@@ -39,8 +41,12 @@ export class AuthTestHooks {
     this._forced.length = 0;
   }
 
-  take(path: string): ForcedAnswer | null {
-    const index = this._forced.findIndex((f) => f.path === path);
+  /** The armed answer for a request to `path`; `username` reads the request's "username" when one is asked for. */
+  async take(path: string, username: () => Promise<string | undefined>): Promise<ForcedAnswer | null> {
+    if (!this._forced.some((f) => f.path === path)) return null;
+    const needsName = this._forced.some((f) => f.path === path && f.username !== undefined);
+    const name = needsName ? await username() : undefined;
+    const index = this._forced.findIndex((f) => f.path === path && (f.username === undefined || f.username === name));
     if (index < 0) return null;
     const found = this._forced[index]!;
     found.times = (found.times ?? 1) - 1;
@@ -56,7 +62,19 @@ function isJsonContentType(req: IncomingMessage): boolean {
   return type === 'application/json';
 }
 
-async function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+const bodies = new WeakMap<IncomingMessage, Promise<Record<string, unknown>>>();
+
+/** The request's JSON object body, read once. */
+function jsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  let body = bodies.get(req);
+  if (!body) {
+    body = readJsonObject(req);
+    bodies.set(req, body);
+  }
+  return body;
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
   if (!isJsonContentType(req)) throw new HttpError(415, '请求体须为 JSON（application/json）');
   const body = await readJsonBody(req, 64 * 1024);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, '请求体须为 JSON 对象');
@@ -92,7 +110,14 @@ export function addAuthRoutes(router: Router, accounts: Accounts, options: AuthR
   const route =
     (handler: Handler): Handler =>
     async (req, res, url) => {
-      const forced = hooks?.take(url.pathname);
+      const forced = hooks
+        ? await hooks.take(url.pathname, () =>
+            jsonObject(req).then(
+              (body) => (typeof body.username === 'string' ? body.username : undefined),
+              () => undefined,
+            ),
+          )
+        : null;
       if (forced) {
         if (forced.delayMs) await sleep(forced.delayMs, res);
         if (res.destroyed) return;

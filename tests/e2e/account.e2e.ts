@@ -142,6 +142,32 @@ describe('accounts', () => {
     await context.close();
   });
 
+  it("shows a server's error text as text, cut short, and a body that is not JSON as the fallback", async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const account = new AccountPages(page);
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+    await page.reload();
+    await new SettingsTab(page).open();
+    await account.openFromCard();
+    const force = (answer: Record<string, unknown>) =>
+      fetch(`${standInUrl()}/__test__/auth/force`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/api/v1/auth/login', username: 'forced@example.com', ...answer }) });
+    const markup = `<img src=x onerror="document.title='hacked'"><b>粗体</b>${'长'.repeat(100)}`;
+    await force({ status: 401, contentType: 'application/json', body: JSON.stringify({ error: markup }) });
+    await account.login('forced@example.com', 'secret-1');
+    await account.toast('info', `${markup.slice(0, 59)}…`);
+    const toast = page.locator('ion-toast[data-testid="toast-info"]').last();
+    expect(await toast.evaluate((t) => t.shadowRoot?.querySelectorAll('img, b').length ?? 0)).toBe(0);
+    expect(await page.title()).not.toBe('hacked');
+    await account.noLoading();
+    await force({ status: 502, contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' });
+    await account.el('login-submit').click();
+    await account.toast('info', '登录失败');
+    await context.close();
+  });
+
   it.each(['light', 'dark'] as const)('shows the four account pages in %s', async (scheme) => {
     const context = await newPhone(browser, { colorScheme: scheme });
     const page = await context.newPage();
