@@ -1,12 +1,13 @@
-// Cloud backups in Chromium, for an account registered on the stand-in and signed in on the
-// account page: back up, see the backup in the list, change a habit, restore and see the habit
-// as it was, delete the backup. A backup that is not an export changes nothing. The stand-in refuses a replayed request with a tampered signature
-// and a listing of another user's folder. Screenshots of the page in light and dark mode,
-// empty, with backups and during an upload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page, Request } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot, standInUrl, seedPreferences } from './support/browser';
+import type { Browser, Page, Request } from 'playwright-core';
+import { baseUrl, launch, newPhone, screenshot, seedPreferences, standInUrl } from './support/browser';
+import { settled } from './support/overlays';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { AccountPages } from './support/account_pages';
+import { BackupPage } from './support/backup_page';
+import { DiaryScreen } from './support/diary_screen';
+import { HabitEditorSheet } from './support/habit_editor_sheet';
+import { SettingsTab } from './support/settings_tab';
 import { authorization, canonicalResource } from '@/app/common/oss_client/signer';
 import { EncryptUtil } from '@/app/common/oss_client/encrypt_util';
 import { toGMTString } from '@/app/common/oss_client/gmt_date';
@@ -34,110 +35,43 @@ async function register(email: string): Promise<Account> {
   return { email, token, user };
 }
 
-/** The element with the test id inside the account page (the topmost page of its navigator). */
-function inAccount(page: Page, testId: string): Locator {
-  return page.locator(`ion-modal.orl-account-page [data-testid="${testId}"]`).last();
-}
-
-async function accountPageShown(page: Page, testId: string): Promise<void> {
-  const el = inAccount(page, testId);
-  await el.waitFor();
-  await expect
-    .poll(() =>
-      el.evaluate((e) => {
-        const box = (e.closest('.ion-page') ?? e).getBoundingClientRect();
-        return `${Math.round(box.left)},${Math.round(box.top)}`;
-      }),
-    )
-    .toBe('0,0');
-}
-
 /** As a user: the backup row while signed out leads to the account page, where the user signs in. */
 async function signIn(page: Page, account: Account): Promise<void> {
-  await page.getByTestId('home-shell').waitFor();
-  await page.getByTestId('tab-button-2').click();
-  await page.getByTestId('tab-setting').waitFor();
-  await page.getByTestId('setting-backup').click();
-  expect(await toast(page, 'info')).toBe('请先绑定华为账户');
-  await accountPageShown(page, 'profile-page');
-  await inAccount(page, 'profile-login').click();
-  await accountPageShown(page, 'login-page');
-  for (const [id, value] of [['login-username', account.email], ['login-password', PASSWORD]] as const) {
-    await inAccount(page, id).click();
-    await inAccount(page, id).fill(value);
-  }
-  await inAccount(page, 'account-agree').check();
-  await inAccount(page, 'login-submit').click();
-  expect(await toast(page, 'success')).toBe('登录成功');
-  await inAccount(page, 'profile-logout-bar').waitFor();
-  await expect.poll(() => page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
-  await inAccount(page, 'profile-page-back').click();
-  await page.locator('ion-modal.orl-account-page').waitFor({ state: 'detached' });
-  await expect.poll(() => page.getByTestId('setting-username').textContent()).toBe(account.email);
+  const settings = new SettingsTab(page);
+  await settings.open();
+  await settings.id('setting-backup').click();
+  const pages = new AccountPages(page);
+  await pages.toast('info', '请先绑定华为账户');
+  await pages.presented();
+  await pages.login(account.email, PASSWORD);
+  await pages.toast('success', '登录成功');
+  await pages.el('profile-logout-bar').waitFor();
+  await pages.noLoading();
+  await pages.el('profile-page-back').click();
+  await pages.closed();
+  await expect.poll(() => settings.id('setting-username').textContent()).toBe(account.email);
 }
 
-async function openBackupPage(page: Page): Promise<void> {
-  await page.getByTestId('home-shell').waitFor();
-  await page.getByTestId('tab-button-2').click();
-  await page.getByTestId('tab-setting').waitFor();
-  await page.getByTestId('setting-backup').click();
-  await page.getByTestId('backup-data').waitFor();
-  // slid fully into place
-  await expect.poll(() => page.getByTestId('backup-data').evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
-  await expect.poll(() => page.getByTestId('backup-loading').count()).toBe(0);
-}
-
-async function backOut(page: Page): Promise<void> {
-  await page.getByTestId('backup-back').click();
-  await page.getByTestId('backup-data').waitFor({ state: 'detached' });
-}
-
-async function toast(page: Page, kind: 'success' | 'error' | 'info'): Promise<string> {
-  const el = page.locator(`ion-toast[data-testid="toast-${kind}"]`).last();
-  await el.waitFor({ state: 'attached' });
-  const text = (await el.evaluate((t) => (t as HTMLIonToastElement).message as string)) ?? '';
-  await el.evaluate((t) => (t as HTMLIonToastElement).dismiss());
-  await el.waitFor({ state: 'detached' });
-  return text;
-}
-
-/** Drags the row from its end towards its start with the finger, so that its actions show. */
-async function swipeOpen(page: Page, row: Locator): Promise<void> {
-  const drag = async () => {
-    const box = (await row.locator('ion-item').boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 40, y);
-    await page.mouse.down();
-    for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 40 - i * 25, y);
-    await page.mouse.up();
-  };
-  // a finger that lands while the page still settles may not catch the row: drag again, as a user would
-  await expect
-    .poll(async () => {
-      await drag();
-      return row.evaluate((e) => (e as HTMLIonItemSlidingElement).getOpenAmount());
-    })
-    .toBeGreaterThan(150);
-  const right = await row.evaluate((e) => Math.round(e.getBoundingClientRect().right));
-  await expect.poll(() => row.getByTestId('backup-delete').evaluate((e) => Math.round(e.getBoundingClientRect().right))).toBe(right);
+async function openBackups(page: Page): Promise<BackupPage> {
+  await new SettingsTab(page).open();
+  return new BackupPage(page).openFromSettings();
 }
 
 async function diaryTitles(page: Page): Promise<string[]> {
-  return page.locator('[data-testid^="habit-row-"]').allTextContents();
+  return page.getByTestId('habit-row-title').allTextContents();
 }
 
-/** Renames the habit from its row's menu in the diary, as the editing tests do. */
+/** Renames the habit from its row's menu in the diary. */
 async function renameHabit(page: Page, from: string, to: string): Promise<void> {
   await page.getByTestId('tab-button-0').click();
-  const row = page.locator('[data-testid^="habit-row-"]').filter({ hasText: from });
-  await row.locator('[role="button"]').first().click({ button: 'right' });
-  await page.getByTestId('row-menu-edit').click();
-  const title = page.locator('ion-modal:not(.overlay-hidden) [data-testid="habit-title"]').last();
-  await expect.poll(() => title.inputValue()).toBe(from);
-  await title.fill(to);
-  await page.locator('ion-modal:not(.overlay-hidden) [data-testid="add-habit-sheet-save"]').last().click();
-  await page.locator('[data-testid="add-habit-sheet"]').waitFor({ state: 'detached' });
-  await expect.poll(() => diaryTitles(page).then((t) => t.join('|'))).toContain(to);
+  const diary = new DiaryScreen(page);
+  await diary.ready();
+  const editor = await diary.menuSheet(from, 'edit', HabitEditorSheet);
+  await expect.poll(() => editor.title.inputValue()).toBe(from);
+  await editor.typeTitle(to);
+  await editor.saveAndClose();
+  await expect.poll(() => diaryTitles(page)).toContain(to);
+  await diary.quiet();
 }
 
 /** Signs and sends one request to the stand-in store with the account's own temporary credentials. */
@@ -181,8 +115,8 @@ describe('cloud backups', () => {
     await page.reload();
     await signIn(page, account);
 
-    await openBackupPage(page);
-    await page.getByText('暂无备份数据').waitFor();
+    let backups = await openBackups(page);
+    await backups.root.getByText('暂无备份数据').waitFor();
     await screenshot(page, 'backup-empty-light');
 
     // during an upload: the store's answer is held back until the page has been photographed
@@ -192,16 +126,16 @@ describe('cloud backups', () => {
       if (route.request().method() === 'PUT') await uploadHeld;
       await route.continue();
     });
-    await page.getByTestId('backup-upload').click();
-    await page.getByTestId('backup-status').waitFor();
-    expect(await page.getByTestId('backup-upload').isDisabled()).toBe(true);
+    await backups.upload();
+    await backups.id('backup-status').waitFor();
+    expect(await backups.id('backup-upload').isDisabled()).toBe(true);
     await screenshot(page, 'backup-uploading-light');
     releaseUpload();
-    expect(await toast(page, 'success')).toBe('备份成功');
+    expect(await backups.toast('success')).toBe('备份成功');
     await page.unroute(`${standInUrl()}/${BUCKET}/**`);
-    await expect.poll(() => page.getByTestId('backup-row').count()).toBe(1);
-    expect(await page.getByTestId('backup-size').first().textContent()).toMatch(/^文件大小: \d+ bytes$/);
-    expect(await page.getByTestId('backup-time').first().textContent()).toMatch(/^备份时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect.poll(() => backups.rows.count()).toBe(1);
+    expect(await backups.id('backup-size').first().textContent()).toMatch(/^文件大小: \d+ bytes$/);
+    expect(await backups.id('backup-time').first().textContent()).toMatch(/^备份时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     const put = storeRequests.find((r) => r.method() === 'PUT')!;
     expect(decodeURIComponent(new URL(put.url()).pathname)).toMatch(new RegExp(`^/${BUCKET}/backup/${account.user.id}/\\d{4}-\\d{2}-\\d{2}-\\d{2}-\\d{2}-\\d{2}_lumetra\\.json$`));
 
@@ -228,52 +162,51 @@ describe('cloud backups', () => {
     // a second backup in another second: the newer one stands first
     const firstSecond = Number(/-(\d{2})_lumetra\.json$/.exec(put.url())![1]);
     await expect.poll(() => page.evaluate(() => new Date().getSeconds()), { timeout: 3000 }).not.toBe(firstSecond);
-    await page.getByTestId('backup-upload').click();
-    expect(await toast(page, 'success')).toBe('备份成功');
-    await expect.poll(() => page.getByTestId('backup-row').count()).toBe(2);
-    const times = await page.getByTestId('backup-time').allTextContents();
+    await backups.upload();
+    expect(await backups.toast('success')).toBe('备份成功');
+    await expect.poll(() => backups.rows.count()).toBe(2);
+    const times = await backups.times();
     expect([...times].sort().reverse()).toEqual(times);
+    await settled(backups.root);
     await screenshot(page, 'backup-list-light');
 
     // change the habit, restore the newest backup, see the habit as it was
-    await backOut(page);
+    await backups.back();
     await renameHabit(page, '喝水', '喝水八杯');
-    await openBackupPage(page);
-    const newest = page.getByTestId('backup-row').first();
-    await swipeOpen(page, newest);
+    backups = await openBackups(page);
+    const newest = backups.rows.first();
+    await backups.swipeOpen(newest);
     await screenshot(page, 'backup-row-actions-light');
-    await newest.getByTestId('backup-restore').click();
-    expect(await toast(page, 'success')).toBe('恢复成功');
-    await backOut(page);
+    await backups.action(newest, 'restore');
+    expect(await backups.toast('success')).toBe('恢复成功');
+    await backups.back();
     await page.getByTestId('tab-button-0').click();
-    await expect.poll(() => diaryTitles(page).then((t) => t.join('|'))).not.toContain('喝水八杯');
-    expect((await diaryTitles(page)).some((t) => t.includes('喝水'))).toBe(true);
+    await expect.poll(() => diaryTitles(page)).toEqual(['喝水']);
 
     // a backup that is not an export: restoring it changes nothing, and the page says so
     const odd = `backup/${account.user.id}/2000-01-01-00-00-00_lumetra.json`;
     expect(await signedPut(account, odd, '{"habits":"not a list"}')).toBe(200);
     await renameHabit(page, '喝水', '喝水两升');
-    await openBackupPage(page);
-    await expect.poll(() => page.getByTestId('backup-row').count()).toBe(3);
-    // stored last, it is the newest in the list
-    const oddRow = page.getByTestId('backup-row').filter({ hasText: '文件大小: 23 bytes' });
-    await swipeOpen(page, oddRow);
-    await oddRow.getByTestId('backup-restore').click();
-    expect(await toast(page, 'error')).toBe(RESTORE_NOT_AN_EXPORT);
-    await backOut(page);
+    backups = await openBackups(page);
+    await expect.poll(() => backups.rows.count()).toBe(3);
+    const oddRow = backups.row('文件大小: 23 bytes');
+    await backups.swipeOpen(oddRow);
+    await backups.action(oddRow, 'restore');
+    expect(await backups.toast('error')).toBe(RESTORE_NOT_AN_EXPORT);
+    await backups.back();
     await page.getByTestId('tab-button-0').click();
-    await expect.poll(() => diaryTitles(page).then((t) => t.join('|'))).toContain('喝水两升');
+    await expect.poll(() => diaryTitles(page)).toEqual(['喝水两升']);
 
     // delete every backup: the list ends empty
-    await openBackupPage(page);
+    backups = await openBackups(page);
     for (let left = 3; left > 0; left--) {
-      const first = page.getByTestId('backup-row').first();
-      await swipeOpen(page, first);
-      await first.getByTestId('backup-delete').click();
-      expect(await toast(page, 'success')).toBe('删除成功');
-      await expect.poll(() => page.getByTestId('backup-row').count()).toBe(left - 1);
+      const first = backups.rows.first();
+      await backups.swipeOpen(first);
+      await backups.action(first, 'delete');
+      expect(await backups.toast('success')).toBe('删除成功');
+      await expect.poll(() => backups.rows.count()).toBe(left - 1);
     }
-    await page.getByText('暂无备份数据').waitFor();
+    await backups.root.getByText('暂无备份数据').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 150_000);
@@ -290,22 +223,21 @@ describe('cloud backups', () => {
     }
     await page.reload();
     await signIn(page, account);
-    await openBackupPage(page);
-    await expect.poll(() => page.getByTestId('backup-row').count()).toBe(2);
+    const backups = await openBackups(page);
+    await expect.poll(() => backups.rows.count()).toBe(2);
+    await settled(backups.root);
     await screenshot(page, 'backup-list-dark');
-    await backOut(page);
+    await backups.back();
 
     // the store cannot be reached: the spinner stops and the page says so; a retry lists again
     await page.route(`${standInUrl()}/${BUCKET}/**`, (route) => route.abort('connectionrefused'));
-    await page.getByTestId('setting-backup').click();
-    await page.getByTestId('backup-load-failed').waitFor();
-    // the page has slid into place: the retry button stands in the middle
-    await expect.poll(() => page.getByTestId('backup-retry').evaluate((e) => Math.round(e.getBoundingClientRect().left + e.getBoundingClientRect().width / 2))).toBe(195);
-    expect(await page.getByTestId('backup-loading').count()).toBe(0);
+    await backups.openFromSettings();
+    await backups.id('backup-load-failed').waitFor();
+    await settled(backups.root);
     await screenshot(page, 'backup-failed-dark');
     await page.unroute(`${standInUrl()}/${BUCKET}/**`);
-    await page.getByTestId('backup-retry').click();
-    await expect.poll(() => page.getByTestId('backup-row').count()).toBe(2);
+    await backups.id('backup-retry').click();
+    await expect.poll(() => backups.rows.count()).toBe(2);
     await context.close();
   });
 });

@@ -1,0 +1,92 @@
+// The cloud backup page ("云备份数据", "backup-data"), opened from the settings tab's row.
+//
+//   const backups = new BackupPage(page); await backups.openFromSettings();   // shown, listing done
+//   await backups.upload();                   // the bar's cloud button
+//   backups.rows / backups.row('文件大小: 23 bytes')
+//   await backups.swipeOpen(backups.rows.first()); await backups.action(row, 'restore');
+//   await backups.toast('success')            // the newest toast's text, dismissed
+//   await backups.back()                      // the chevron; the page has left
+import type { Locator, Page } from 'playwright-core';
+import { gone, settled, toastText, until } from './overlays';
+
+export class BackupPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('backup-data');
+  }
+
+  id(testId: string): Locator {
+    return this.root.getByTestId(testId);
+  }
+
+  get rows(): Locator {
+    return this.id('backup-row');
+  }
+
+  /** The row whose texts contain `text` (its size or time line). */
+  row(text: string): Locator {
+    return this.rows.filter({ hasText: text });
+  }
+
+  /** Taps the settings row (the settings tab must be shown). */
+  async openFromSettings(): Promise<this> {
+    await this.page.getByTestId('setting-backup').click();
+    return this.shown();
+  }
+
+  /** Slid into place, and the first listing has arrived (or failed). */
+  async shown(): Promise<this> {
+    await settled(this.root, { inside: false });
+    await until(() => this.id('backup-loading').count(), (n) => n === 0, { what: 'backup listing done' });
+    return this;
+  }
+
+  async upload(): Promise<void> {
+    await this.id('backup-upload').click();
+  }
+
+  async times(): Promise<string[]> {
+    return this.id('backup-time').allTextContents();
+  }
+
+  /**
+   * Drags the row from its end towards its start like a finger until both actions show; a finger
+   * that lands while the page still settles may not catch the row, so it drags again.
+   */
+  async swipeOpen(row: Locator): Promise<void> {
+    const item = row.locator('ion-item');
+    await until(
+      async () => {
+        const box = (await item.boundingBox())!;
+        const y = box.y + box.height / 2;
+        await this.page.mouse.move(box.x + box.width - 40, y);
+        await this.page.mouse.down();
+        for (let i = 1; i <= 12; i++) await this.page.mouse.move(box.x + box.width - 40 - i * 25, y);
+        await this.page.mouse.up();
+        return row.evaluate((e) => (e as HTMLIonItemSlidingElement).getOpenAmount());
+      },
+      (amount) => amount > 150,
+      { what: 'backup row swiped open' },
+    );
+    await settled(row.getByTestId('backup-delete'));
+  }
+
+  async action(row: Locator, which: 'restore' | 'delete'): Promise<void> {
+    await row.getByTestId(`backup-${which}`).click();
+  }
+
+  /** The newest toast of a kind: its text, after dismissing it so the next one is told apart. */
+  async toast(kind: 'success' | 'error' | 'info'): Promise<string> {
+    const text = await toastText(this.page, kind);
+    const toast = this.page.locator(`ion-toast[data-testid="toast-${kind}"]`).last();
+    await toast.evaluate((t) => (t as HTMLIonToastElement).dismiss());
+    await toast.waitFor({ state: 'detached' });
+    return text;
+  }
+
+  async back(): Promise<void> {
+    await this.id('backup-back').click();
+    await gone(this.page, 'backup-data');
+  }
+}
