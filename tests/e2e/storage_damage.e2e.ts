@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { baseUrl, seedPreferences } from './support/browser';
+import { baseUrl, screenshot, seedPreferences } from './support/browser';
 import { marker, phoneOnDisk, poolFiles, profiles, removeProfiles } from './support/disk_profile';
 import { pageDb, seedHabit, seedRecords } from './support/stats_seed';
 
@@ -81,6 +81,7 @@ describe('damaged storage files', () => {
     await probe.goto(baseUrl());
     await probe.getByTestId('storage-unreadable').waitFor();
     expect(await probe.getByTestId('storage-unreadable').textContent()).toContain('无法读取之前的数据');
+    await screenshot(probe, `storage-unreadable-${at}-${crash}`);
     expect(await probe.getByTestId('home-shell').count()).toBe(0);
     await probe.goto(`${baseUrl()}/env.conf`);
     expect(await poolFiles(probe, POOL)).toEqual(damaged);
