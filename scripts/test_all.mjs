@@ -40,8 +40,15 @@ const npx = 'npx';
 const typecheck = step('type-check', run('type-check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
 step('lint', run('lint', npx, ['eslint', '.']));
 
+/** Counts a Vitest run from its JSON report; a run that failed without a failed test in it counts once. */
+function vitestStep(ok, file) {
+  const before = failed;
+  countVitest(file);
+  if (!ok && failed === before) failed += 1;
+}
+
 const unitOk = run('unit tests', npx, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${results}/unit.json`]);
-if (!countVitest(`${results}/unit.json`) && !unitOk) failed += 1;
+vitestStep(unitOk, `${results}/unit.json`);
 
 const built = step('build', run('build', npx, ['vite', 'build']));
 
@@ -49,7 +56,7 @@ if (built) {
   const e2eOk = run('browser tests', npx, [
     'vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${results}/e2e.json`,
   ]);
-  if (!countVitest(`${results}/e2e.json`) && !e2eOk) failed += 1;
+  vitestStep(e2eOk, `${results}/e2e.json`);
 } else {
   console.log('browser tests skipped: the build failed');
   failed += 1;

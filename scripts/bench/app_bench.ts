@@ -269,7 +269,7 @@ export function printAppTable(rows: AppFigure[]): void {
   const head = ['app figure', 'median ms', 'worst frame gap ms', 'runs', 'target'];
   const body = rows.map((r) => [
     r.figure,
-    Number.isNaN(r.ms) ? '–' : r.ms.toFixed(0),
+    Number.isNaN(r.ms) ? '–' : r.ms.toFixed(r.ms < 10 ? 2 : 0),
     Number.isNaN(r.gap) ? '–' : r.gap.toFixed(0),
     String(r.runs),
     r.target === undefined ? '' : `${r.ms <= r.target ? 'ok' : 'MISSED'} (≤ ${r.target} ms)`,

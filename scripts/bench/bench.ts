@@ -1,7 +1,7 @@
 // The benchmark: builds a small page around the app's database worker, runs it in headless
 // Chromium (Asia/Shanghai) on each generated data set, runs the same statements and the same
 // export and import code on native SQLite (better-sqlite3), and prints one table of medians;
-// then the app's own figures (app_bench.ts), each table with the machine's load average.
+// then the app's own figures (app_bench.ts, screen_bench.ts), each table with the machine's load average.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,7 @@ import { BENCH_CASES, fingerprint, median } from './bench_cases';
 import { BENCH_NOW, BENCH_SETS, IMPORT_SET, generateDataSet, type BenchSpec } from './bench_data';
 import { NativeDatabase } from './native_database';
 import { appFigures, printAppTable } from './app_bench';
+import { screenFigures } from './screen_bench';
 
 const STATEMENT_WARMUP = 2;
 const STATEMENT_REPS = 15;
@@ -103,15 +104,23 @@ function load(): string {
 }
 
 async function main(): Promise<void> {
-  // BENCH_APP=only measures the app alone, BENCH_APP=skip the statements alone.
+  // BENCH_APP=only measures the app alone, BENCH_APP=skip the statements alone, BENCH_APP=screens
+  // the single screens' figures alone (screen_bench.ts).
   const app = process.env.BENCH_APP ?? 'both';
+  if (app === 'screens') {
+    const before = load();
+    const rows = await screenFigures();
+    console.log(`\nscreens (${before} at the start, ${load()} at the end)`);
+    printAppTable(rows);
+    return;
+  }
   if (app !== 'only') {
     console.log(`statements (${load()})`);
     await statementFigures();
   }
   if (app !== 'skip') {
     const before = load();
-    const rows = await appFigures();
+    const rows = [...(await appFigures()), ...(await screenFigures())];
     console.log(`\napp (${before} at the start, ${load()} at the end)`);
     printAppTable(rows);
   }

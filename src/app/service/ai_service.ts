@@ -3,7 +3,7 @@
 // own buffer, answer and event list; a caller's signal stops a call that is no longer wanted.
 import { Config } from '@/config';
 import { container } from '@/platform/container/service_container';
-import { fetchStreamingHttpClient, type StreamingHttpClient, type StreamingHttpClientFactory } from '@/platform/http/streaming_http';
+import { fetchStreamingHttpClient, type ConnectTimer, type StreamingHttpClient, type StreamingHttpClientFactory } from '@/platform/http/streaming_http';
 import type { Logger } from '@/app/service/logger_service';
 import { readChatEvent, SseDataDecoder, StreamLimitError } from '@/app/service/chat_stream_parser';
 import { healthIcons } from '@/utils/icons';
@@ -39,6 +39,8 @@ export interface AIServiceOptions {
   httpClientFactory?: StreamingHttpClientFactory;
   /** Longest wait for the answer's headers, ms (tests shorten it). */
   connectTimeoutMs?: number;
+  /** What measures that wait; the system clock when not given (tests hand in a timer they fire). */
+  connectTimer?: ConnectTimer;
   /** The server's address; `Config.serverUrl` when not given. */
   serverUrl?: string;
 }
@@ -70,7 +72,8 @@ export class AIService {
 
   /** Start step: creates the HTTP client with its connection time-out. */
   async init(): Promise<AIService> {
-    this._httpClient = this._factory({ connectTimeoutMs: this._connectTimeoutMs });
+    const timer = this._options.connectTimer;
+    this._httpClient = this._factory({ connectTimeoutMs: this._connectTimeoutMs, ...(timer ? { connectTimer: timer } : {}) });
     return this;
   }
 

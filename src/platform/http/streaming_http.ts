@@ -19,9 +19,20 @@ export interface StreamingHttpClient {
   close(): void;
 }
 
+/** Starts the connection time-out: calls `onTimeout` after `ms` unless the returned cancel runs first. */
+export type ConnectTimer = (ms: number, onTimeout: () => void) => () => void;
+
+/** The clock's own timer. */
+export const systemConnectTimer: ConnectTimer = (ms, onTimeout) => {
+  const timer = setTimeout(onTimeout, ms);
+  return () => clearTimeout(timer);
+};
+
 export interface StreamingHttpOptions {
   /** Longest wait for the answer's headers, ms. */
   connectTimeoutMs: number;
+  /** What measures that wait; the system clock when not given (tests hand in a timer they fire). */
+  connectTimer?: ConnectTimer;
 }
 
 export type StreamingHttpClientFactory = (options: StreamingHttpOptions) => StreamingHttpClient;
@@ -61,7 +72,8 @@ export class FetchStreamingHttpClient implements StreamingHttpClient {
       signal?.removeEventListener('abort', onAbort);
       this._running.delete(controller);
     };
-    const timer = setTimeout(() => controller.abort(new ConnectionTimeoutError(this._options.connectTimeoutMs)), this._options.connectTimeoutMs);
+    const startTimer = this._options.connectTimer ?? systemConnectTimer;
+    const cancelTimer = startTimer(this._options.connectTimeoutMs, () => controller.abort(new ConnectionTimeoutError(this._options.connectTimeoutMs)));
     let response: Response;
     try {
       response = await this._fetch(url, { method: 'POST', headers, body: body as BodyInit, signal: controller.signal, cache: 'no-store' });
@@ -70,7 +82,7 @@ export class FetchStreamingHttpClient implements StreamingHttpClient {
       // fetch may report an abort as its own AbortError; the reason says why.
       throw controller.signal.aborted ? (controller.signal.reason ?? error) : error;
     } finally {
-      clearTimeout(timer);
+      cancelTimer();
     }
     return { status: response.status, body: readBody(response, controller, done) };
   }

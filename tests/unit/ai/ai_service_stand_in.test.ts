@@ -2,14 +2,39 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AIService, CHAT_COMPLETIONS_PATH } from '@/app/service/ai_service';
-import { ConnectionTimeoutError } from '@/platform/http/streaming_http';
+import { ConnectionTimeoutError, type ConnectTimer } from '@/platform/http/streaming_http';
 import { healthIcons } from '@/utils/icons';
 import { startStandIn, type StandIn } from '../../../stand-in/stand_in';
 import { MemoryLogger } from '../support/store_fixture';
 import { EXPECTED_PROMPT } from './expected_prompt';
 
 const USER_TEXT = '    帮我定制适合早上的习惯\n    ';
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** A gate a route waits at until the test opens it. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  return { open, opened, arrive, arrived };
+}
+
+/** A connection timer the test fires by hand: no race with the wall clock. */
+function handTimer() {
+  const started: { ms: number; onTimeout: () => void; cancelled: boolean }[] = [];
+  const timer: ConnectTimer = (ms, onTimeout) => {
+    const t = { ms, onTimeout, cancelled: false };
+    started.push(t);
+    return () => {
+      t.cancelled = true;
+    };
+  };
+  /** The time-out's moment comes: every timer not cancelled fires. */
+  const elapse = () => {
+    for (const t of started) if (!t.cancelled) t.onTimeout();
+  };
+  return { timer, started, elapse };
+}
 
 interface Recorded {
   method: string;
@@ -19,6 +44,8 @@ interface Recorded {
 
 let standIn: StandIn;
 const recorded: Recorded[] = [];
+let slowHeaders = gate();
+let slowBody = gate();
 
 beforeAll(async () => {
   standIn = await startStandIn({ chat: { pauseMs: 2 } });
@@ -34,14 +61,18 @@ beforeAll(async () => {
     res.writeHead(500, { 'content-type': 'text/plain' });
     res.end('Internal Server Error');
   });
+  // Headers only once the test opens the gate.
   standIn.router.post(`/slow${CHAT_COMPLETIONS_PATH}`, async (_req, res: ServerResponse) => {
-    await sleep(600);
+    slowHeaders.arrive();
+    await slowHeaders.opened;
     if (!res.destroyed) res.writeHead(200).end('data: {"choices":[{"delta":{"content":"late"}}]}\n');
   });
+  // Headers at once, the body once the test opens the gate.
   standIn.router.post(`/slowbody${CHAT_COMPLETIONS_PATH}`, async (_req, res: ServerResponse) => {
     res.writeHead(200, { 'content-type': 'text/event-stream' });
     res.flushHeaders();
-    await sleep(300);
+    slowBody.arrive();
+    await slowBody.opened;
     res.end('data: {"choices":[{"delta":{"content":"slow"}}]}\n');
   });
 });
@@ -50,8 +81,8 @@ afterAll(async () => {
   await standIn?.close();
 });
 
-async function service(serverUrl: string, connectTimeoutMs?: number, logger = new MemoryLogger()) {
-  return { logger, ai: await new AIService(logger, { serverUrl, connectTimeoutMs }).init() };
+async function service(serverUrl: string, connectTimeoutMs?: number, logger = new MemoryLogger(), connectTimer?: ConnectTimer) {
+  return { logger, ai: await new AIService(logger, { serverUrl, connectTimeoutMs, connectTimer }).init() };
 }
 
 function recorder() {
@@ -148,21 +179,41 @@ describe('AIService against the stand-in', () => {
   });
 
   it('gives up when the headers take longer than the connection time-out', async () => {
-    const { ai, logger } = await service(`${standIn.url}/slow`, 150);
+    slowHeaders = gate();
+    const clock = handTimer();
+    const { ai, logger } = await service(`${standIn.url}/slow`, 150, new MemoryLogger(), clock.timer);
     const r = recorder();
-    const started = Date.now();
-    const error = await ai.myHabitMaker(USER_TEXT, r.start, r.text, r.end, r.chunks).catch((e: unknown) => e);
-    const waited = Date.now() - started;
+    const call = ai.myHabitMaker(USER_TEXT, r.start, r.text, r.end, r.chunks).catch((e: unknown) => e);
+    // the server holds the request, the time-out's moment comes
+    await slowHeaders.arrived;
+    expect(clock.started.map((t) => [t.ms, t.cancelled])).toEqual([[150, false]]);
+    clock.elapse();
+    const error = await call;
+    slowHeaders.open();
     expect(error).toBeInstanceOf(ConnectionTimeoutError);
-    expect(waited).toBeGreaterThanOrEqual(140);
-    expect(waited).toBeLessThan(550);
     expect(r.calls).toEqual(['start']);
     expect(logger.lines).toEqual(['E API request error: connection timed out after 150 ms']);
   });
 
   it('puts no time limit on the body once the headers are in', async () => {
-    const { ai } = await service(`${standIn.url}/slowbody`, 150);
-    expect(await ai.myHabitMaker(USER_TEXT, () => {}, () => {}, undefined, () => {})).toBe('slow');
+    slowBody = gate();
+    const clock = handTimer();
+    const { ai } = await service(`${standIn.url}/slowbody`, 150, new MemoryLogger(), clock.timer);
+    const call = ai.myHabitMaker(USER_TEXT, () => {}, () => {}, undefined, () => {});
+    await slowBody.arrived;
+    // the headers are in: the time-out is cancelled, and its moment passing ends nothing
+    await expect.poll(() => clock.started.map((t) => t.cancelled)).toEqual([true]);
+    clock.elapse();
+    slowBody.open();
+    expect(await call).toBe('slow');
+  });
+
+  it('starts the real clock\'s time-out when no timer is handed in', async () => {
+    slowHeaders = gate();
+    const { ai } = await service(`${standIn.url}/slow`, 1);
+    const error = await ai.myHabitMaker(USER_TEXT, () => {}, () => {}, undefined, () => {}).catch((e: unknown) => e);
+    slowHeaders.open();
+    expect(error).toBeInstanceOf(ConnectionTimeoutError);
   });
 
   it('stops reading when the caller aborts', async () => {
