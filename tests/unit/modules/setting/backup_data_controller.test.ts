@@ -107,6 +107,32 @@ describe('backup actions', () => {
     expect(controller.busy.value).toBeNull();
   });
 
+  it('uploads the file the export wrote without reading it back, then removes the copy', async () => {
+    const base = harness();
+    const { controller, calls, toasts } = harness({
+      data: {
+        ...base.controller['_deps'].data,
+        exportDataToFile: async () => (calls.push('export to file'), { path: '/documents/e.json', file: new Blob(['{"habits":[]}']) }),
+        removeExportCopies: async () => void calls.push('remove copies'),
+      },
+    });
+    await controller.addBackupData();
+    await flush();
+    expect(calls).toEqual(['export to file', 'upload U1 13', 'remove copies', 'list U1']);
+    expect(toasts).toEqual(['ok 备份成功']);
+  });
+
+  it('keeps the export copy when the upload fails', async () => {
+    const base = harness();
+    const { controller, calls } = harness({
+      oss: { ...base.controller['_deps'].oss, upload: () => Promise.reject(new Error('offline')) },
+      data: { ...base.controller['_deps'].data, exportDataToFile: async () => ({ path: '/documents/e.json', file: new Blob(['{}']) }), removeExportCopies: async () => void calls.push('remove copies') },
+    });
+    await controller.addBackupData();
+    await flush();
+    expect(calls).not.toContain('remove copies');
+  });
+
   it('restores: download, import, toast, then the three reloads', async () => {
     const { controller, calls, toasts } = harness();
     await controller.restoreBackupData(NEW);

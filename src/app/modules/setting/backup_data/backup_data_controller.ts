@@ -20,7 +20,14 @@ export interface BackupDataDeps {
   };
   /** The signed-in user's id ("id" of the user info), null when signed out. */
   userId(): string | null;
-  data: { exportDataToJson(): Promise<string>; importDataFromJson(file: Blob): Promise<void> };
+  data: {
+    exportDataToJson(): Promise<string>;
+    /** The export with the file written, uploaded as it is (not read back from the folder). */
+    exportDataToFile?(): Promise<{ path: string; file: Blob }>;
+    /** Removes the copies the exports left in the documents folder. */
+    removeExportCopies?(): Promise<void>;
+    importDataFromJson(file: Blob): Promise<void>;
+  };
   /** A file of the documents folder by its path. */
   readFile(path: string): Promise<Blob>;
   feedback: { showSuccessToast(text: string): void; showErrorToast(text: string): void };
@@ -85,14 +92,16 @@ export class BackupDataController extends Controller {
   async addBackupData(): Promise<void> {
     await this._exclusive('upload', '备份失败', async () => {
       const id = this._requireUser();
-      const path = await this._deps.data.exportDataToJson();
-      const file = await this._deps.readFile(path);
+      const { data } = this._deps;
+      const file = data.exportDataToFile ? (await data.exportDataToFile()).file : await this._deps.readFile(await data.exportDataToJson());
       this._progress.value = { sent: 0, total: file.size };
       const key = await this._deps.oss.upload(file, id, (sent, total) => {
         this._deps.logger().d(`count: ${sent}, total: ${total}`);
         this._progress.value = { sent, total };
       });
       this._deps.logger().d(`cloudPath: ${key}`);
+      // In the cloud now: the plain copy need not stay on the device.
+      if (data.removeExportCopies) unawaited(data.removeExportCopies(), 'removing the export copy failed');
       this._deps.feedback.showSuccessToast('备份成功');
       unawaited(this.loadBackupData(), 'listing the backups failed');
     });
