@@ -117,4 +117,21 @@ describe('damaged storage files', () => {
     expect(await poolFiles(probe, POOL)).toEqual(damaged);
     await context.close();
   });
+
+  it('starts empty in a fresh place from the notice, the damaged files kept', async () => {
+    const { context } = await phoneOnDisk();
+    const probe = await appWithDataThenCrash(context);
+    await probe.goto(`${baseUrl()}/env.conf`);
+    await damage(probe, POOL, DB, 0, 'garbled!');
+    const damaged = await poolFiles(probe, POOL);
+
+    await probe.goto(baseUrl());
+    await probe.getByTestId('storage-start-over').tap();
+    await probe.getByTestId('home-shell').waitFor({ timeout: 20_000 });
+    expect((await marker(probe))!.pool).not.toBe(POOL);
+    expect(await (await pageDb(probe)).dataCounts()).toEqual({ categories: 0, habits: 0, habitCompletions: 0 });
+    await probe.goto(`${baseUrl()}/env.conf`);
+    expect(await poolFiles(probe, POOL)).toEqual(damaged);
+    await context.close();
+  });
 });

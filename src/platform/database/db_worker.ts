@@ -165,20 +165,22 @@ function scheduleNote(): void {
   if (lib === null) return;
   noteTimer = setTimeout(() => {
     noteTimer = null;
+    // Never fails: a rejected chain would stop every later message.
     chain = chain.then(async () => {
-      const sqlite3 = await lib!;
-      if (sqlite3.capi.sqlite3_get_autocommit(m.pointer) === 0) {
-        scheduleNote();
-        return;
-      }
-      const total = Number(sqlite3.capi.sqlite3_total_changes(m.pointer));
-      if (total === m.totalChanges) return;
-      m.totalChanges = total;
-      lastNoteAt = Date.now();
       try {
+        const sqlite3 = await lib!;
+        if (marked !== m) return;
+        if (sqlite3.capi.sqlite3_get_autocommit(m.pointer) === 0) {
+          scheduleNote();
+          return;
+        }
+        const total = Number(sqlite3.capi.sqlite3_total_changes(m.pointer));
+        if (total === m.totalChanges) return;
+        m.totalChanges = total;
+        lastNoteAt = Date.now();
         await writeMarker({ pool: m.pool, rows: rowsOf(m.db, m.rowsSql), writtenAt: lastNoteAt });
       } catch {
-        // A note that cannot be written is tried again after the next write.
+        // A note that cannot be written (no tables yet, storage busy) is tried again after the next write.
         m.totalChanges = -1;
       }
     });
@@ -198,7 +200,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       else if (!engine) throw new Error('database not open');
       else {
         result = engine.handle(message);
-        if (message.op !== 'query') scheduleNote();
+        if (message.op === 'close') marked = null;
+        else if (message.op !== 'query') scheduleNote();
       }
       response = { id: message.id, ok: true, result };
     } catch (e) {
