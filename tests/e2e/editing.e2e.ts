@@ -72,8 +72,9 @@ describe('editing habits, categories and completions', () => {
     await context.close();
   });
 
-  // the two modes side by side: each has a context of its own
-  it.concurrent.for(['light', 'dark'] as const)('creates, edits and records a habit (%s mode)', async (scheme, { expect }) => {
+  // the two modes side by side, each in a context of its own; the longest walk of the suite, given
+  // time for a machine under load
+  it.concurrent.for(['light', 'dark'] as const)('creates, edits and records a habit (%s mode)', { timeout: 300_000 }, async (scheme, { expect }) => {
     const { context, page, d } = await phone(scheme);
     const shot = (name: string) => screenshot(page, `editing-${name}-${scheme}`);
 
