@@ -3,7 +3,8 @@
 // panel ask at once, and its answer streams in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Request } from 'playwright-core';
-import { baseUrl, launch, newPhone, standInUrl } from './support/browser';
+import { launch, newPhone, standInUrl } from './support/browser';
+import { ConsentSheet, HomeShell } from './support/home_shell';
 
 /** Counts the page's calls of navigator.vibrate (the app's vibration in a browser). */
 async function countVibrations(page: Page): Promise<void> {
@@ -40,25 +41,23 @@ describe('first start', () => {
     });
     const page = await context.newPage();
     await countVibrations(page);
-    await page.goto(`${baseUrl()}/home`);
+    const home = new HomeShell(page);
+    await home.open();
 
     const panel = page.getByTestId('tab-diary').getByTestId('empty-screen');
     await panel.waitFor();
-    const consent = page.getByTestId('consent-sheet');
-    await consent.waitFor();
     // The sheet opens some time after the panel: long enough for a request made at once to
     // have gone out and its first pieces to have streamed.
-    await expect(consent.isVisible()).resolves.toBe(true);
+    const consent = await new ConsentSheet(page).shown();
     expect(toServer.map((r) => r.url())).toEqual([]);
     expect(await vibrations(page)).toBe(0);
     expect(await panel.getByTestId('empty-screen-text').textContent()).toBe('');
 
     const asked = context.waitForEvent('request', { predicate: (r) => r.url().startsWith(server) });
-    await page.getByTestId('consent-agree').click();
+    await consent.agree();
     const request = await asked;
     expect(request.method()).toBe('POST');
     expect(new URL(request.url()).pathname).toBe('/api/v1/bigmodel/paas/v4/chat/completions');
-    await consent.waitFor({ state: 'detached' });
     await panel.getByTestId('ai-suggestion-chip').first().waitFor({ timeout: 20_000 });
     expect(await vibrations(page)).toBeGreaterThan(0);
     await context.close();

@@ -9,6 +9,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
+import { AddCompletionSheet } from './support/add_completion_sheet';
+import { DiaryScreen } from './support/diary_screen';
+import { DocPage } from './support/doc_page';
+import { StatisticsPage } from './support/statistics_page';
 
 const DAY = 86_400_000;
 
@@ -177,31 +181,10 @@ describe('layout on a phone', () => {
   it('the «达成时间» pop-up opens on screen beside its chip, leaving the chip and the sheet\'s title in view', async () => {
     const { context, page } = await phone(browser);
     await seedDay(page);
-    const row = page.getByTestId('diary-top-rows').locator('.slidable-row').first();
-    await row.locator('[role="button"]').first().click({ button: 'right' });
-    await page.getByTestId('row-menu-record').click();
-    const sheet = page.locator('ion-modal:not(.overlay-hidden) [data-testid="add-completion-sheet"]').last();
-    await sheet.waitFor();
-    const chip = page.locator('ion-modal:not(.overlay-hidden) [data-testid="completion-date"]').last();
-    // the sheet has risen into place when the chip stops moving
-    let last = -1;
-    await expect.poll(async () => {
-      const y = (await chip.boundingBox())?.y ?? -1;
-      const still = y === last;
-      last = y;
-      return still;
-    }).toBe(true);
-    await chip.click();
-    const panel = page.getByTestId('completion-date-spinner-panel').locator('.spinner-panel');
-    await panel.waitFor();
-    // opened in full once it has stopped growing
-    let height = -1;
-    await expect.poll(async () => {
-      const h = (await panel.boundingBox())?.height ?? -1;
-      const still = h === height && h > 0;
-      height = h;
-      return still;
-    }).toBe(true);
+    const sheet = await new DiaryScreen(page).menuSheet('写日记', 'record', AddCompletionSheet);
+    const chip = sheet.date;
+    const spinner = await sheet.openDate();
+    const panel = spinner.panel.locator('.spinner-panel');
     await screenshot(page, 'layout-completion-date-pop-up');
     const p = (await panel.boundingBox())!;
     const c = (await chip.boundingBox())!;
@@ -211,6 +194,10 @@ describe('layout on a phone', () => {
     expect(p.y + p.height).toBeLessThanOrEqual(viewport.height);
     expect(p.x + p.width).toBeLessThanOrEqual(viewport.width);
     expect(p.y >= c.y + c.height || p.y + p.height <= c.y, 'the panel covers its chip').toBe(true);
+    // the sheet's title bar (close, «记录进度», save) stays uncovered
+    const save = (await sheet.el('add-completion-sheet-save').boundingBox())!;
+    expect(p.y).toBeGreaterThanOrEqual(save.y + save.height);
+    expect(await sheet.root.getByText('记录进度', { exact: true }).isVisible()).toBe(true);
     // both buttons are in view without scrolling the panel
     for (const id of ['completion-date-spinner-confirm', 'completion-date-spinner-cancel']) {
       const b = (await page.getByTestId(id).boundingBox())!;
@@ -221,9 +208,10 @@ describe('layout on a phone', () => {
 
   it.each(['privacy_policy', 'terms_of_use'])('shows %s in the dark appearance when the app is dark on a light system', async (name) => {
     const { context, page } = await phone(browser, 'dark', 'light');
-    await page.goto(`${baseUrl()}/doc?path=${encodeURIComponent(`assets/html/${name}.html`)}`);
-    await page.getByTestId('doc-page').waitFor();
-    const frame = page.frameLocator('[data-testid="doc-frame"]');
+    const doc = new DocPage(page);
+    await doc.open(`assets/html/${name}.html`);
+    await doc.decided();
+    const frame = doc.frame;
     await frame.locator('h1').waitFor();
     await screenshot(page, `layout-doc-${name}-dark`);
     const colours = await frame.locator('body').evaluate((body) => ({ background: getComputedStyle(body).backgroundColor, text: getComputedStyle(body).color }));
@@ -233,10 +221,10 @@ describe('layout on a phone', () => {
     };
     expect(lum(colours.background)).toBeLessThan(40);
     expect(lum(colours.text)).toBeGreaterThan(180);
-    const pageBackground = await page.getByTestId('doc-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const pageBackground = await doc.root.evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(lum(pageBackground)).toBeLessThan(40);
     // the frame still has no access to the app's storage
-    expect(await page.getByTestId('doc-frame').getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await doc.frameElement.getAttribute('sandbox')).toBe('allow-scripts');
     await context.close();
   });
 
@@ -251,13 +239,13 @@ describe('layout on a phone', () => {
     await seedRecords(db, id, days.map((m, i) => ({ at: m + 8 * 3_600_000, value: 1 + (i % 3) })));
     await page.reload();
     await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).click();
-    const detail = page.getByTestId('diary-detail');
-    await detail.waitFor();
-    await expect.poll(() => page.getByTestId('average-value').textContent()).not.toBe('0.0次');
-    await detail.locator('ion-content').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
-    const chart = page.getByTestId('average-chart');
+    const stats = await new StatisticsPage(page).shown();
+    await stats.pastLoadDelay();
+    await expect.poll(() => stats.id('average-value').textContent()).not.toBe('0.0次');
+    await stats.scrollTo('bottom');
+    const chart = stats.id('average-chart');
     await chart.locator('canvas').waitFor();
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await stats.still();
     await chart.screenshot({ path: 'test-results/screens/layout-average-chart-day.png' });
     await context.close();
   });
