@@ -109,19 +109,23 @@ async function agree(profileDir: string, origin: string): Promise<void> {
   await context.close();
 }
 
-async function importFile(run: AppRun, file: string): Promise<Measured> {
+async function importFile(run: AppRun, file: string): Promise<{ checked: Measured; stored: Measured }> {
   const { page } = run;
   await page.getByTestId('tab-button-2').tap();
   await page.getByTestId('tab-setting').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('setting-import').tap();
-  await run.watch('text', '导入数据成功');
+  // The app reads and checks the file, then asks before it replaces the data: one figure from the
+  // file chosen to the question, one from the tap that confirms to the success toast.
+  await run.watch('visible', 'confirmation-sheet');
   await (await chooser).setFiles(file);
-  // A confirmation before replacing the data, where the app asks for one.
-  const confirm = page.getByTestId('import-confirm');
-  const measured = page.evaluate((t) => window.__probe.result(t), 120_000);
-  if (await confirm.isVisible().catch(() => false)) await confirm.tap();
-  return measured;
+  const checked = await run.result(120_000);
+  const confirm = page.getByTestId('confirmation-confirm');
+  await confirm.waitFor({ timeout: 120_000 });
+  await run.settle();
+  await run.watch('text', '导入数据成功');
+  await confirm.tap();
+  return { checked, stored: await run.result(120_000) };
 }
 
 async function exportFile(run: AppRun): Promise<Measured> {
@@ -159,7 +163,8 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
         console.error(`[${spec.name}] importing …`);
         await run.settle();
         const imported = await importFile(run, dataFile);
-        out.push(summary(`import [${label}]`, [imported], spec.name === '350k' ? 1500 : undefined));
+        out.push(summary(`import: file chosen to the confirmation [${label}]`, [imported.checked]));
+        out.push(summary(`import: confirmed to stored [${label}]`, [imported.stored], spec.name === '350k' ? 1500 : undefined));
         await run.context.close();
       }
     }
