@@ -211,7 +211,7 @@ describe('cloud backups', () => {
     await context.close();
   }, 150_000);
 
-  it('shows the page in dark mode, and says so when the list cannot be read', async () => {
+  it('shows the page in dark mode, says so when the list cannot be read, and lists again after a reload', async () => {
     const account = await register(`backup-dark-${Date.now()}@example.com`);
     const context = await newPhone(browser, { colorScheme: 'dark' });
     const page = await context.newPage();
@@ -238,6 +238,13 @@ describe('cloud backups', () => {
     await page.unroute(`${standInUrl()}/${BUCKET}/**`);
     await backups.id('backup-retry').click();
     await expect.poll(() => backups.rows.count()).toBe(2);
+
+    // a reload on this page starts the app without the home shell: the list still comes
+    await page.reload();
+    await backups.root.waitFor();
+    await expect.poll(() => backups.id('backup-loading').count()).toBe(0);
+    expect(await backups.id('backup-load-failed').count()).toBe(0);
+    expect(await backups.rows.count()).toBe(2);
     await context.close();
   });
 });

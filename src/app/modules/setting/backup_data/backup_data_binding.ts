@@ -13,6 +13,14 @@ import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { ProgressController } from '@/app/modules/progress/progress_controller';
 import { BackupDataController } from '@/app/modules/setting/backup_data/backup_data_controller';
 
+/**
+ * The started service. The home shell starts it without waiting; a page opened without the
+ * shell (a reload on this page) starts it here, and both get the same one.
+ */
+function oss(): Promise<AliyunOssService> {
+  return container.putAsync(AliyunOssService, () => new AliyunOssService().init());
+}
+
 export class BackupDataBinding implements Binding {
   dependencies(): void {
     container.lazyPut(
@@ -21,14 +29,14 @@ export class BackupDataBinding implements Binding {
         new BackupDataController({
           // looked up at each call: the home shell registers the service without waiting
           oss: {
-            listObjects: (id) => AliyunOssService.to.listObjects(id),
-            upload: (file, id, progress) => AliyunOssService.to.upload(file, id, progress),
-            downloadObject: (key) => AliyunOssService.to.downloadObject(key),
-            deleteObject: (key) => AliyunOssService.to.deleteObject(key),
+            listObjects: async (id) => (await oss()).listObjects(id),
+            upload: async (file, id, progress) => (await oss()).upload(file, id, progress),
+            downloadObject: async (key) => (await oss()).downloadObject(key),
+            deleteObject: async (key) => (await oss()).deleteObject(key),
           },
           userId: signedInUserId,
           data: DbService.to,
-          readFile: (path) => AliyunOssService.to.readFile(path),
+          readFile: async (path) => (await oss()).readFile(path),
           feedback: AppService.to,
           reloadCategories: () => DbCategoriesService.to.getAllCategories(),
           reloadDiary: () => {
