@@ -1,16 +1,16 @@
 // The cloud backups of the signed-in user: one object per backup under "backup/" + user id +
 // "/", listed, uploaded, tested, downloaded and deleted through the object-store client.
-// Started by the home shell without waiting.
+// Started by the home shell without waiting. The client's code is loaded on first use (or at
+// start-up for a signed-in user, whose credentials are fetched ahead), not with the first screen.
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import type { ObjectHttpClient } from '@/platform/http/object_http';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { Logger } from '@/app/service/logger_service';
-import { AclMode, Client, StorageType } from '@/app/common/oss_client/client';
+import type { Client } from '@/app/common/oss_client/client';
 import type { OssAccount } from '@/app/common/oss_client/credential_cache';
-import { parseListingPage, type OssObjectInfo } from '@/app/common/oss_client/listing';
+import type { OssObjectInfo } from '@/app/common/oss_client/listing';
 import type { XmlParser } from '@/app/common/oss_client/xml';
-import { browserXmlParser } from '@/app/common/oss_client/xml';
 import { localDateTimeText } from '@/utils/local_dates';
 
 export type { OssObjectInfo };
@@ -75,8 +75,16 @@ export function ossEndpoint(region: string): string {
   return `${trimmed}.${OSS_DOMAIN_SUFFIX}`;
 }
 
+/** The client's code, loaded once on first use. */
+interface OssModules {
+  client: typeof import('@/app/common/oss_client/client');
+  listing: typeof import('@/app/common/oss_client/listing');
+  xml: XmlParser;
+}
+
 export class AliyunOssService {
   private _client: Client | null = null;
+  private _loading: Promise<OssModules> | null = null;
   private static _defaults: (() => AliyunOssDeps) | null = null;
 
   constructor(private readonly _deps: AliyunOssDeps = AliyunOssService._configured()) {}
@@ -95,31 +103,58 @@ export class AliyunOssService {
     return AliyunOssService._defaults();
   }
 
+  /** The client once it is loaded (at start-up for a signed-in user, else at the first request). */
   get client(): Client {
-    if (!this._client) throw new Error('AliyunOssService used before init');
+    if (!this._client) throw new Error('AliyunOssService used before its client was loaded');
     return this._client;
   }
 
   async init(): Promise<AliyunOssService> {
-    const { config, http, documents, account, xml } = this._deps;
-    this._client = Client.init(config.bucket, ossEndpoint(config.region), config.credentialUrl, { http, documents, account, xml: xml ?? browserXmlParser() });
-    const client = this._client;
-    this._deps.watchUser?.(() => client.credentials.syncOwner());
-    // Fetched ahead so that the first request finds credentials; a failure shows at that request.
-    if (account.userId() !== null) unawaited(client.getAuth().catch(() => undefined));
+    const { account } = this._deps;
+    this._deps.watchUser?.(() => this._client?.credentials.syncOwner());
+    if (account.userId() !== null) {
+      // Fetched ahead so that the first request finds credentials; a failure (of the load or of
+      // the credentials) shows at that request, which tries again.
+      const client = await this._ready().catch(() => null);
+      if (client) unawaited(client.getAuth().catch(() => undefined));
+    }
     return this;
+  }
+
+  private _load(): Promise<OssModules> {
+    this._loading ??= (async () => {
+      const [client, listing, xml] = await Promise.all([
+        import('@/app/common/oss_client/client'),
+        import('@/app/common/oss_client/listing'),
+        import('@/app/common/oss_client/xml'),
+      ]);
+      return { client, listing, xml: this._deps.xml ?? xml.browserXmlParser() };
+    })();
+    // A failed load (no network) is tried again at the next request.
+    unawaited(this._loading.catch(() => (this._loading = null)));
+    return this._loading;
+  }
+
+  private async _ready(): Promise<Client> {
+    const { client: clientModule, xml } = await this._load();
+    if (!this._client) {
+      const { config, http, documents, account } = this._deps;
+      this._client = clientModule.Client.init(config.bucket, ossEndpoint(config.region), config.credentialUrl, { http, documents, account, xml });
+    }
+    return this._client;
   }
 
   /** The user's backups, in the store's order; every page of the listing, up to a bound. */
   async listObjects(userId: string): Promise<OssObjectInfo[]> {
     const prefix = folderOf(userId);
-    const xml = this._deps.xml ?? browserXmlParser();
+    const { listing: listingModule, xml } = await this._load();
+    const client = await this._ready();
     const result: OssObjectInfo[] = [];
     let token: string | null = null;
     for (let page = 0; page < MAX_LISTING_PAGES; page++) {
       const parameters: Record<string, string> = { prefix, 'max-keys': String(this._deps.listingPageSize ?? PAGE_SIZE) };
       if (token !== null) parameters['continuation-token'] = token;
-      const listing = parseListingPage(xml, await this.client.listObjects(parameters));
+      const listing = listingModule.parseListingPage(xml, await client.listObjects(parameters));
       for (const info of listing.objects) {
         // Only this user's backup files: nothing from elsewhere in the bucket, no stray files.
         if (info.key.startsWith(prefix) && BACKUP_NAME.test(info.key.slice(prefix.length))) result.push(info);
@@ -135,7 +170,9 @@ export class AliyunOssService {
   async upload(file: Blob, userId: string, onProgress: (sent: number, total: number) => void): Promise<string> {
     const key = backupKey(userId, new Date(this._deps.now?.() ?? Date.now()));
     if (await this.checkFileExist(key)) return key;
-    await this.client.putObject(file, key, {
+    const { AclMode, StorageType } = (await this._load()).client;
+    const client = await this._ready();
+    await client.putObject(file, key, {
       onSendProgress: onProgress,
       acl: AclMode.private,
       overwrite: true,
@@ -145,8 +182,8 @@ export class AliyunOssService {
     return key;
   }
 
-  checkFileExist(key: string): Promise<boolean> {
-    return this.client.doesObjectExist(key);
+  async checkFileExist(key: string): Promise<boolean> {
+    return (await this._ready()).doesObjectExist(key);
   }
 
   /** Downloads the backup into the documents folder under the key's last part; the file's path. */
@@ -154,7 +191,7 @@ export class AliyunOssService {
     try {
       const directory = await this._deps.documents.getPath();
       const path = `${directory}/${key.slice(key.lastIndexOf('/') + 1)}`;
-      await this.client.downloadObject(key, path);
+      await (await this._ready()).downloadObject(key, path);
       return path;
     } catch (error) {
       this._deps.logger().e(`Download failed: ${error instanceof Error ? error.message : String(error)}`, error);
@@ -168,6 +205,6 @@ export class AliyunOssService {
   }
 
   async deleteObject(key: string): Promise<void> {
-    await this.client.deleteObject(key);
+    await (await this._ready()).deleteObject(key);
   }
 }

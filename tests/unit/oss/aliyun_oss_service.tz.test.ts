@@ -20,7 +20,8 @@ afterAll(async () => {
   await standIn.close();
 });
 
-function service(user: string, options: { now?: () => number; pageSize?: number } = {}) {
+function service(user: string | (() => string | null), options: { now?: () => number; pageSize?: number } = {}) {
+  const userId = typeof user === 'string' ? () => user : user;
   const logger = new MemoryLogger();
   const documents = new MemoryDocumentsDirectory();
   const sent: ObjectHttpRequest[] = [];
@@ -29,7 +30,7 @@ function service(user: string, options: { now?: () => number; pageSize?: number 
     config: { region: standIn.url, bucket: 'orlenta-svc', credentialUrl: `${standIn.url}/api/v1/oss/sts` },
     http: { send: (r) => (sent.push(r), inner.send(r)) },
     documents,
-    account: { userId: () => user, bearerToken: async () => `tok-${user}` },
+    account: { userId, bearerToken: async () => `tok-${userId()}` },
     logger: () => logger,
     xml,
     now: options.now,
@@ -130,5 +131,17 @@ describe('the backup service', () => {
     await expect(svc.downloadObject('backup/S4/2026-01-01-00-00-00_lumetra.json')).rejects.toMatchObject({ code: 'NoSuchKey' });
     expect(logger.lines.some((l) => l.startsWith('E Download failed: '))).toBe(true);
     expect(documents.files.size).toBe(0);
+  });
+
+  it('starts for a signed-out user without loading the client or sending anything, and works once signed in', async () => {
+    let user: string | null = null;
+    const { svc, sent } = service(() => user);
+    await svc.init();
+    expect(() => svc.client).toThrow();
+    expect(sent).toEqual([]);
+    user = 'S5';
+    const key = await svc.upload(new Blob(['{"b":1}']), 'S5', () => undefined);
+    expect((await svc.listObjects('S5')).map((o) => o.key)).toEqual([key]);
+    await svc.deleteObject(key);
   });
 });
