@@ -72,4 +72,16 @@ describe('the progress tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('shows its figures when opened as a page of its own', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openWithData(page, 'light');
+    await page.goto(`${baseUrl()}/progress`);
+    const tab = page.getByTestId('tab-progress');
+    await tab.waitFor();
+    await expect.poll(() => tab.getByTestId('average-rate').textContent()).toBe(`${((20 * 0.5) / 31 * 100).toFixed(2)}%`);
+    await expect.poll(() => tab.getByTestId('weekday-row').count()).toBe(7);
+    await context.close();
+  });
 });
