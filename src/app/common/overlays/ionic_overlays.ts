@@ -2,13 +2,21 @@
 // through loadingController, the confirmation sheet as a modal sheet, and confetti as an
 // entry of its own on top of the page.
 import { h, render } from 'vue';
-import { loadingController, modalController, toastController } from '@ionic/vue';
+import { modalController } from '@ionic/vue';
 import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons';
 import type { ConfettiEmitter, ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/platform/overlays/overlays';
 import type { Component } from 'vue';
 import { unawaited } from '@/platform/container/floating';
 
-// The sheet and the confetti layer load on first use, outside the start-up bundle.
+// The sheet, the toast, the veil and the confetti layer load on first use, outside the start-up
+// bundle.
+let noticeElements: Promise<typeof import('@/app/common/overlays/notice_elements')> | null = null;
+const loadNoticeElements = () => {
+  noticeElements ??= import('@/app/common/overlays/notice_elements');
+  // a failed load is tried again by the next toast
+  unawaited(noticeElements.catch(() => (noticeElements = null)));
+  return noticeElements;
+};
 let confettiDisplay: Promise<Component> | null = null;
 const loadConfettiDisplay = () =>
   (confettiDisplay ??= import('@/app/components/CentralConfettiDisplay.vue').then((m) => m.default as Component));
@@ -22,6 +30,7 @@ export class IonicOverlays implements Overlays {
   private _toast: HTMLIonToastElement | null = null;
 
   async showTopBar(options: TopBarOptions): Promise<void> {
+    const { toastController } = await loadNoticeElements();
     const bar = await toastController.create({
       header: options.title,
       message: options.message,
@@ -39,6 +48,7 @@ export class IonicOverlays implements Overlays {
     const previous = this._toast;
     this._toast = null;
     if (previous) void previous.dismiss().catch(() => undefined);
+    const { toastController } = await loadNoticeElements();
     const toast = await toastController.create({
       message: text,
       icon: TOAST_ICONS[kind],
@@ -57,8 +67,8 @@ export class IonicOverlays implements Overlays {
       shown.message = text;
       return;
     }
-    this._loading = loadingController
-      .create({ message: text, spinner: 'crescent', backdropDismiss: false, cssClass: 'app-loading' })
+    this._loading = loadNoticeElements()
+      .then(({ loadingController }) => loadingController.create({ message: text, spinner: 'crescent', backdropDismiss: false, cssClass: 'app-loading' }))
       .then(async (veil) => {
         veil.setAttribute('data-testid', 'loading');
         await veil.present();
