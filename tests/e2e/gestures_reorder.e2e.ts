@@ -1,5 +1,5 @@
 // Reordering on «管理习惯» and «管理分类» as a user does it: the row is dragged by its handle, with
-// the mouse and with a finger, and the new order is what the diary shows after a reload.
+// the mouse and with a finger, and the new order is what the diary shows, at once and after a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
@@ -80,7 +80,7 @@ describe('reordering on the management pages', () => {
     return page;
   }
 
-  it.each<Pointer>(['mouse', 'touch'])('moves a habit by its handle (%s) and the diary follows after a reload', async (pointer) => {
+  it.each<Pointer>(['mouse', 'touch'])('moves a habit by its handle (%s) and the diary follows, at once and after a reload', async (pointer) => {
     const page = await seeded();
     await openSettingsRow(page, 'manage-habit');
     const list = page.getByTestId('manage-list-0');
@@ -92,8 +92,15 @@ describe('reordering on the management pages', () => {
     await expect.poll(titles).toEqual(['跑步', '喝水', '阅读']);
     await screenshot(page, `gestures-reorder-habits-${pointer}`);
 
-    await page.goto(baseUrl());
+    // back in the diary without a reload: the rows are in the new order already
+    await page.getByTestId('manage-back').click();
+    await page.getByTestId('manage-habit').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-button-0').click();
     const diary = new DiaryScreen(page);
+    await diary.ready();
+    await expect.poll(() => diary.topRowTitles()).toEqual(['跑步', '喝水', '阅读']);
+
+    await page.goto(baseUrl());
     await diary.ready();
     await expect.poll(() => diary.topRowTitles()).toEqual(['跑步', '喝水', '阅读']);
     await context.close();

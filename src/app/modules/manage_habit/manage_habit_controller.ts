@@ -84,7 +84,8 @@ export class ManageHabitController extends Controller {
   /**
    * The list of `tab` in its new order, shown at once; the returned save need not be awaited.
    * A save that fails is logged, the lists are read back from the store and a toast says so,
-   * so the page never shows an order the store does not hold.
+   * so the page never shows an order the store does not hold; a save that succeeds reloads the
+   * diary, which lists the habits in the same order.
    */
   reorder(tab: 0 | 1, ordered: readonly HabitData[]): Promise<void> {
     const list = [...ordered];
@@ -97,6 +98,7 @@ export class ManageHabitController extends Controller {
   private async _saveOrder(ids: readonly number[]): Promise<void> {
     try {
       await this._deps.store.updateHabitsOrder(ids);
+      this._deps.refreshDiary();
     } catch (error) {
       this._deps.logger().e('saving the habit order failed', error);
       this._deps.feedback.showInfoToast(REORDER_FAILED);

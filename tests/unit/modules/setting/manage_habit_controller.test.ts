@@ -103,6 +103,14 @@ describe('ManageHabitController', () => {
     expect(events).toEqual(['order:1,2']);
   });
 
+  it('reloads the diary once the new order is stored, so its rows follow', async () => {
+    const { controller, events } = setup();
+    await controller.loadData();
+    const [a, b] = controller.activeHabits.value;
+    await controller.reorder(0, [b!, a!]);
+    expect(events).toEqual(['order:1,2', 'diary']);
+  });
+
   it.each([
     [true, 1],
     [false, 0],
