@@ -11,6 +11,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { median } from './bench_cases';
 import { BENCH_SETS, generateDataSet, type BenchSpec } from './bench_data';
 import { installProbe, type Probe } from './app_probe';
+import { CHROMIUM_ARGS, chromiumPath, launchPhoneOnDisk } from '../../tests/e2e/support/phone_profile';
 
 const COLD_STARTS = Number(process.env.BENCH_COLD ?? 5);
 const DAY_CHANGES = [1, 2, 3, 4, 5, 6, 1, 2, 3, 0];
@@ -68,16 +69,7 @@ function summary(figure: string, runs: Measured[], target?: number): AppFigure {
 }
 
 async function launch(profileDir: string, url: string): Promise<AppRun> {
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await launchPhoneOnDisk(profileDir);
   // tsx keeps function names through a helper the page lacks: give the page a stand-in for it.
   await context.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
   const page = context.pages()[0] ?? (await context.newPage());
@@ -88,7 +80,7 @@ async function launch(profileDir: string, url: string): Promise<AppRun> {
 
 /** The consent is given once, before the app first starts, as the browser tests do. */
 async function agree(profileDir: string, origin: string): Promise<void> {
-  const context = await chromium.launchPersistentContext(profileDir, { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/env.conf`);
   await page.evaluate(async () => {

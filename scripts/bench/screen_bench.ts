@@ -10,12 +10,13 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { TABLE_DEFINITIONS } from '@/app/service/db_schema';
 import { UpdateHabitCompletionStatus } from '@/app/sql/update_habit_completion_status';
 import { startStandIn } from '../../stand-in/stand_in';
 import { DiaryScreen } from '../../tests/e2e/support/diary_screen';
 import { watchOverlays } from '../../tests/e2e/support/overlays';
+import { launchPhoneOnDisk } from '../../tests/e2e/support/phone_profile';
 import type { AppFigure } from './app_bench';
 import { median } from './bench_cases';
 
@@ -170,16 +171,7 @@ export async function screenFigures(): Promise<AppFigure[]> {
     async open(prefs) {
       const profile = mkdtempSync(join(tmpdir(), 'orlenta-screen-bench-profile-'));
       profiles.push(profile);
-      const context: BrowserContext = await chromium.launchPersistentContext(profile, {
-        executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
+      const context: BrowserContext = await launchPhoneOnDisk(profile);
       await context.route('**/env.conf', (route) => route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: conf }));
       // tsx keeps function names through a helper the page lacks: give the page a stand-in for it.
       await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });

@@ -7,24 +7,13 @@
 //   seedPreferences(page, prefs)    writes preferences into "box" (reload or go to the app after)
 //   readPreference(page, key)       reads one back as the app stored it
 //   screenshot(page, name)          test-results/screens/NAME.png
-import { execSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { watchOverlays } from './overlays';
+import { chromiumPath } from './phone_profile';
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* try the next */
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+export { chromiumPath };
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({

@@ -4,8 +4,9 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath, standInUrl } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { standInUrl } from './browser';
+import { launchPhoneOnDisk } from './phone_profile';
 import { watchOverlays } from './overlays';
 
 export interface PoolFile {
@@ -28,16 +29,7 @@ export function removeProfiles(): void {
 export async function phoneOnDisk(dir?: string): Promise<{ context: BrowserContext; dir: string }> {
   const profile = dir ?? mkdtempSync(join(tmpdir(), 'orlenta-profile-'));
   if (!dir) profiles.push(profile);
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await launchPhoneOnDisk(profile);
   const conf = readFileSync(new URL('../../../public/env.conf', import.meta.url), 'utf8').replaceAll('http://127.0.0.1:8787', standInUrl());
   await watchOverlays(context);
   await context.route('**/env.conf', (route) => route.fulfill({ status: 200, contentType: 'text/plain; charset=utf-8', body: conf }));
