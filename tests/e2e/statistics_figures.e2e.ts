@@ -8,6 +8,10 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
+import { SettingsTab } from './support/settings_tab';
+import { ConfirmationSheet } from './support/confirmation_sheet';
+import { StatisticsPage } from './support/statistics_page';
+import { ProgressTab } from './support/progress_tab';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(baseUrl());
@@ -15,17 +19,13 @@ async function openHome(page: Page): Promise<void> {
   await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
 }
 
-/** Picks the file in the settings import and confirms the replacement when the app asks. */
+/** Picks the file in the settings import and confirms the replacement. */
 async function importFile(page: Page, file: string): Promise<void> {
-  await page.getByTestId('tab-button-2').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('setting-import').click();
-  await (await chooser).setFiles(file);
-  const success = page.getByText('导入数据成功');
-  const confirm = page.getByRole('button', { name: '导入', exact: true });
-  await success.or(confirm).first().waitFor();
-  if (await confirm.isVisible()) await confirm.click();
-  await success.waitFor();
+  const settings = new SettingsTab(page);
+  await settings.open();
+  await settings.pickImportFile(file);
+  await (await new ConfirmationSheet(page).shown()).confirm();
+  await page.getByText('导入数据成功').waitFor();
 }
 
 /** One habit started `startMs` with a record at each of `dates`, as the export writes them. */
@@ -66,13 +66,11 @@ describe('statistics that add up', () => {
     ]);
     await page.reload();
     await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).click();
-    const detail = page.getByTestId('diary-detail');
-    await detail.waitFor();
-    const value = (stone: string) => detail.getByTestId(`stone-${stone}`).getByTestId('stat-card-value').textContent();
-    await expect.poll(() => value('skipped')).toBe('1天');
-    expect(await value('failed')).toBe('0.0天');
-    expect(await value('incomplete')).toBe('1.0天');
-    const values = await detail.getByTestId('stat-card-value').allTextContents();
+    const stats = await new StatisticsPage(page).shown();
+    await expect.poll(() => stats.card('stone-skipped').textContent()).toBe('1天');
+    expect(await stats.card('stone-failed').textContent()).toBe('0.0天');
+    expect(await stats.card('stone-incomplete').textContent()).toBe('1.0天');
+    const values = await stats.root.getByTestId('stat-card-value').allTextContents();
     expect(values.filter((v) => v.includes('-'))).toEqual([]);
     await screenshot(page, 'statistics-two-skips');
     await context.close();
@@ -85,8 +83,8 @@ describe('statistics that add up', () => {
     await page.reload();
     await page.getByTestId('home-shell').waitFor();
     // the progress tab has read its (empty) menus before the import
-    await page.getByTestId('tab-button-1').click();
-    await page.getByTestId('tab-progress').waitFor();
+    const progress = new ProgressTab(page);
+    await progress.open();
     const when = await page.evaluate(() => {
       const now = new Date();
       const thisMonth = new Date(now.getFullYear(), now.getMonth(), 1, 9).getTime();
@@ -97,12 +95,11 @@ describe('statistics that add up', () => {
     });
     await importFile(page, exportFile(when.start, [when.lastYear, when.thisMonth]));
 
-    await page.getByTestId('tab-button-1').click();
-    await page.getByTestId('progress-period').click();
-    await page.getByTestId('pull-down-menu').waitFor();
+    await progress.open();
+    const menu = await progress.openPeriodMenu();
     await page.getByTestId(`period-month-${when.month}`).waitFor();
-    await page.getByTestId(`period-year-${when.year}`).click();
-    await expect.poll(() => page.getByTestId('progress-period-label').textContent()).toBe(`${when.year}年`);
+    await menu.pick(`period-year-${when.year}`);
+    await expect.poll(() => progress.period()).toBe(`${when.year}年`);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@
 //   const settings = new SettingsTab(page); await settings.open();
 //   const slogn = await settings.openSlogn();  await slogn.field.fill('…'); await slogn.field.press('Enter');
 //   const feedback = await settings.openFeedback(); await feedback.copy('email'); await feedback.closeOutside();
+//   await settings.pickImportFile(path);                  // then the confirmation sheet or a toast
 //   const habits = await settings.openManageHabits();   // ManageHabitPage, shown
 //   const categories = await settings.openManageCategories();
 import type { Locator, Page } from 'playwright-core';
@@ -45,6 +46,13 @@ export class SettingsTab {
   async openFeedback(): Promise<FeedbackCard> {
     await this.id('setting-feedback').click();
     return new FeedbackCard(this.page).shown();
+  }
+
+  /** Taps «导入数据» and picks `path` in the file chooser (the app then asks, or refuses). */
+  async pickImportFile(path: string): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.id('setting-import').tap();
+    await (await chooser).setFiles(path);
   }
 
   async openManageHabits(): Promise<ManageHabitPage> {
