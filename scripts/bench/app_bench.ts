@@ -11,7 +11,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { median } from './bench_cases';
 import { BENCH_SETS, generateDataSet, type BenchSpec } from './bench_data';
 import { installProbe, type Probe } from './app_probe';
-import { CHROMIUM_ARGS, chromiumPath, launchPhoneOnDisk } from '../../tests/e2e/support/phone_profile';
+import { CHROMIUM_ARGS, chromiumPath, launchPhoneOnDisk, writeBoxPreferences } from '../../tests/e2e/support/phone_profile';
 
 const COLD_STARTS = Number(process.env.BENCH_COLD ?? 5);
 const DAY_CHANGES = [1, 2, 3, 4, 5, 6, 1, 2, 3, 0];
@@ -83,21 +83,7 @@ async function agree(profileDir: string, origin: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profileDir, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`${origin}/env.conf`);
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const req = indexedDB.open('orlenta-kv', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('entries');
-      req.onsuccess = () => done(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    await new Promise<void>((done, fail) => {
-      const tx = db.transaction('entries', 'readwrite');
-      tx.objectStore('entries').put(true, ['box', 'isAgreed']);
-      tx.oncomplete = () => done();
-      tx.onerror = () => fail(tx.error);
-    });
-    db.close();
-  });
+  await writeBoxPreferences(page, { isAgreed: true });
   await context.close();
 }
 

@@ -16,7 +16,7 @@ import { UpdateHabitCompletionStatus } from '@/app/sql/update_habit_completion_s
 import { startStandIn } from '../../stand-in/stand_in';
 import { DiaryScreen } from '../../tests/e2e/support/diary_screen';
 import { watchOverlays } from '../../tests/e2e/support/overlays';
-import { launchPhoneOnDisk } from '../../tests/e2e/support/phone_profile';
+import { launchPhoneOnDisk, writeBoxPreferences } from '../../tests/e2e/support/phone_profile';
 import type { AppFigure } from './app_bench';
 import { median } from './bench_cases';
 
@@ -28,24 +28,6 @@ interface App {
 }
 
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)]!;
-
-async function writePrefs(page: Page, prefs: Record<string, unknown>): Promise<void> {
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((done, fail) => {
-      const req = indexedDB.open('orlenta-kv', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('entries');
-      req.onsuccess = () => done(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    await new Promise<void>((done, fail) => {
-      const tx = db.transaction('entries', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('entries').put(value, ['box', key]);
-      tx.oncomplete = () => done();
-      tx.onerror = () => fail(tx.error);
-    });
-    db.close();
-  }, prefs);
-}
 
 /** Round trips to the database worker from a page that does not start the app. */
 async function workerRoundTrip(app: App): Promise<AppFigure[]> {
@@ -180,7 +162,7 @@ export async function screenFigures(): Promise<AppFigure[]> {
       page.on('pageerror', (e) => console.error('page error:', e.message));
       if (prefs) {
         await page.goto(`${url}/env.conf`);
-        await writePrefs(page, prefs);
+        await writeBoxPreferences(page, prefs);
         await page.goto(url);
       }
       return { page, done: () => context.close() };

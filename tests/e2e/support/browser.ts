@@ -11,7 +11,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { watchOverlays } from './overlays';
-import { chromiumPath } from './phone_profile';
+import { chromiumPath, writeBoxPreferences } from './phone_profile';
 
 export { chromiumPath };
 
@@ -73,23 +73,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
  */
 export async function seedPreferences(page: Page, prefs: Record<string, unknown>): Promise<void> {
   if (!page.url().startsWith(baseUrl())) await page.goto(`${baseUrl()}/env.conf`);
-  await page.evaluate(async (entries) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('orlenta-kv', 1);
-      req.onupgradeneeded = () => {
-        if (!req.result.objectStoreNames.contains('entries')) req.result.createObjectStore('entries');
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('entries', 'readwrite');
-      for (const [key, value] of Object.entries(entries)) tx.objectStore('entries').put(value, ['box', key]);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, prefs);
+  await writeBoxPreferences(page, prefs);
 }
 
 /** Reads one preference of "box" as the app stored it. */

@@ -1,8 +1,8 @@
 // Debian's Chromium (on PATH, or named by CHROMIUM_PATH) as a phone on a profile kept on disk:
-// 390×844, touch, zh-CN, Asia/Shanghai. Shared by the browser tests and the benchmark, so it
-// imports nothing of the test runner.
+// 390×844, touch, zh-CN, Asia/Shanghai, and the app's preferences written into a page of its
+// origin. Shared by the browser tests and the benchmark, so it imports nothing of the test runner.
 import { execSync } from 'node:child_process';
-import { chromium, type BrowserContext } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -32,4 +32,25 @@ export function launchPhoneOnDisk(dir: string): Promise<BrowserContext> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+/** Writes preferences into the app's "box" from a page of the app's origin (reload the app after). */
+export async function writeBoxPreferences(page: Page, prefs: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('orlenta-kv', 1);
+      req.onupgradeneeded = () => {
+        if (!req.result.objectStoreNames.contains('entries')) req.result.createObjectStore('entries');
+      };
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      for (const [key, value] of Object.entries(entries)) tx.objectStore('entries').put(value, ['box', key]);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, prefs);
 }
