@@ -131,7 +131,7 @@ describe('cloud backups', () => {
     expect(await backups.id('backup-upload').isDisabled()).toBe(true);
     await screenshot(page, 'backup-uploading-light');
     releaseUpload();
-    expect(await backups.toast('success')).toBe('备份成功');
+    await backups.toast('success', '备份成功');
     await page.unroute(`${standInUrl()}/${BUCKET}/**`);
     await expect.poll(() => backups.rows.count()).toBe(1);
     expect(await backups.id('backup-size').first().textContent()).toMatch(/^文件大小: \d+ bytes$/);
@@ -163,7 +163,7 @@ describe('cloud backups', () => {
     const firstSecond = Number(/-(\d{2})_lumetra\.json$/.exec(put.url())![1]);
     await expect.poll(() => page.evaluate(() => new Date().getSeconds()), { timeout: 3000 }).not.toBe(firstSecond);
     await backups.upload();
-    expect(await backups.toast('success')).toBe('备份成功');
+    await backups.toast('success', '备份成功');
     await expect.poll(() => backups.rows.count()).toBe(2);
     const times = await backups.times();
     expect([...times].sort().reverse()).toEqual(times);
@@ -178,7 +178,7 @@ describe('cloud backups', () => {
     await backups.swipeOpen(newest);
     await screenshot(page, 'backup-row-actions-light');
     await backups.action(newest, 'restore');
-    expect(await backups.toast('success')).toBe('恢复成功');
+    await backups.toast('success', '恢复成功');
     await backups.back();
     await page.getByTestId('tab-button-0').click();
     await expect.poll(() => diaryTitles(page)).toEqual(['喝水']);
@@ -192,7 +192,7 @@ describe('cloud backups', () => {
     const oddRow = backups.row('文件大小: 23 bytes');
     await backups.swipeOpen(oddRow);
     await backups.action(oddRow, 'restore');
-    expect(await backups.toast('error')).toBe(RESTORE_NOT_AN_EXPORT);
+    await backups.toast('error', RESTORE_NOT_AN_EXPORT);
     await backups.back();
     await page.getByTestId('tab-button-0').click();
     await expect.poll(() => diaryTitles(page)).toEqual(['喝水两升']);
@@ -203,7 +203,7 @@ describe('cloud backups', () => {
       const first = backups.rows.first();
       await backups.swipeOpen(first);
       await backups.action(first, 'delete');
-      expect(await backups.toast('success')).toBe('删除成功');
+      await backups.toast('success', '删除成功');
       await expect.poll(() => backups.rows.count()).toBe(left - 1);
     }
     await backups.root.getByText('暂无备份数据').waitFor();

@@ -82,7 +82,7 @@ describe('the diary', () => {
     const sheet = await d.menuSheet('跑步', 'undo', ConfirmationSheet);
     expect(await sheet.text()).toContain('确定要撤销 跑步 在');
     await sheet.confirm();
-    expect(await d.toast('success')).toBe('撤销记录成功');
+    await expect.poll(() => d.toast('success')).toBe('撤销记录成功');
     await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
     expect(await d.topRowTitles()).toEqual(expect.arrayContaining(['喝水', '跑步']));
 
@@ -112,7 +112,7 @@ describe('the diary', () => {
     await expect.poll(() => page.getByTestId('app-bar-day').textContent()).not.toBe('');
     await d.row('读书').waitFor();
     await d.swipeAction('读书', 'right', 'complete');
-    expect(await d.toast('info')).toBe('七天前的习惯不能完成');
+    await expect.poll(() => d.toast('info')).toBe('七天前的习惯不能完成');
     expect(await d.sectionTitles()).toEqual([]);
     await d.id('calendar-today').click();
     await d.id('calendar-add').waitFor();

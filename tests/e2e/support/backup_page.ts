@@ -4,7 +4,7 @@
 //   await backups.upload();                   // the bar's cloud button
 //   backups.rows / backups.row('文件大小: 23 bytes')
 //   await backups.swipeOpen(backups.rows.first()); await backups.action(row, 'restore');
-//   await backups.toast('success')            // the newest toast's text, dismissed
+//   await backups.toast('success', '备份成功') // waits for the newest toast to read it, dismisses it
 //   await backups.back()                      // the chevron; the page has left
 import type { Locator, Page } from 'playwright-core';
 import { gone, settled, toastText, until } from './overlays';
@@ -76,13 +76,15 @@ export class BackupPage {
     await row.getByTestId(`backup-${which}`).click();
   }
 
-  /** The newest toast of a kind: its text, after dismissing it so the next one is told apart. */
-  async toast(kind: 'success' | 'error' | 'info'): Promise<string> {
-    const text = await toastText(this.page, kind);
+  /**
+   * Waits for the newest toast of a kind to read `text`, then dismisses it so the next one is
+   * told apart. An earlier toast of the same kind (the sign-in's «登录成功») may still be showing.
+   */
+  async toast(kind: 'success' | 'error' | 'info', text: string): Promise<void> {
+    await until(() => toastText(this.page, kind), (t) => t === text, { what: `toast "${text}"` });
     const toast = this.page.locator(`ion-toast[data-testid="toast-${kind}"]`).last();
     await toast.evaluate((t) => (t as HTMLIonToastElement).dismiss());
     await toast.waitFor({ state: 'detached' });
-    return text;
   }
 
   async back(): Promise<void> {
