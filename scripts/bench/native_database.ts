@@ -21,6 +21,11 @@ export class NativeDatabase implements Database {
     return this.prepare(sql).all(...args) as SqlRow[];
   }
 
+  async queryText(sql: string, args: SqlValue[] = []): Promise<Blob> {
+    const texts = (this.raw.prepare(sql).raw(true).all(...args) as unknown[][]).map((row) => row[0]);
+    return new Blob(texts.filter((t) => t !== null && t !== undefined).map((t) => (t instanceof Uint8Array ? new Uint8Array(t) : String(t))));
+  }
+
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
     if (args.length) this.prepare(sql).run(...args);
     else this.raw.exec(sql);

@@ -7,6 +7,7 @@ import { quoteIdentifier } from '@/platform/database/database';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { Logger } from '@/app/service/logger_service';
 import { localDateText } from '@/utils/local_dates';
+import { unawaited } from '@/platform/container/floating';
 import { habitRowProblem } from '@/app/model/habit_row_check';
 import type { RowMap } from '@/app/model/map_fields';
 
@@ -153,56 +154,69 @@ export class DbExportImport {
    * are logged as written.
    */
   async exportJsonText(): Promise<string> {
-    return (await this._exportPieces((piece) => piece)).join('');
+    return (await this.exportFile('export.json')).text();
   }
 
-  /**
-   * The export file, built in pieces: each table's rows are read `EXPORT_PIECE_ROWS` at a time
-   * (SQLite writes each piece's JSON; the reads are all sent at once, so the worker writes the
-   * next piece while this thread stores the one before), and each piece becomes a part of the
-   * file as it arrives, so no step holds the page for long. The bytes are those of
-   * `exportJsonText`.
-   */
+  /** The export file (see `_exportParts`), not written anywhere. */
   async exportFile(name: string): Promise<File> {
-    const parts = await this._exportPieces((piece) => new Blob([piece]));
+    const parts: Blob[] = [];
+    for await (const part of this._exportParts()) parts.push(part);
     return new File(parts, name, { type: 'application/json' });
   }
 
-  private async _exportPieces<T>(store: (piece: string) => T): Promise<T[]> {
-    const out: T[] = [store('{')];
-    for (const [t, { key, table }] of EXPORT_TABLES.entries()) {
-      const columns = await this._columns(this._database, table);
-      const pairs = columns.map((c) => `?, ${quoteIdentifier(c.name)}`).join(', ');
-      const names = columns.map((c) => c.name);
-      const [range] = await this._database.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${quoteIdentifier(table)}`);
-      const lo = Number(range?.lo ?? 0);
-      const hi = Number(range?.hi ?? -1);
-      const reads: Promise<SqlRow[]>[] = [];
-      for (let from = lo; from <= hi; from += EXPORT_PIECE_ROWS) {
-        reads.push(
-          this._database.rawQuery(
-            `SELECT group_concat(json_object(${pairs}), ',' ORDER BY rowid) AS list FROM ${quoteIdentifier(table)} ` +
-              `WHERE rowid >= ${from} AND rowid < ${from + EXPORT_PIECE_ROWS}`,
-            names,
-          ),
-        );
+  /**
+   * The export file's bytes, in order, as they are built: each table's rows are read
+   * `EXPORT_PIECE_ROWS` at a time and SQLite writes each piece's JSON, which comes back as bytes
+   * (never as a string). The reads are all sent at once, so the worker writes the next pieces
+   * while the ones before are handed on (into the file being written): neither thread holds
+   * the whole text, and the page does no work on it.
+   */
+  private async *_exportParts(): AsyncGenerator<Blob> {
+    const tables = EXPORT_TABLES.map(({ table }) => this._tablePieces(table));
+    // Each read is awaited in turn below; one that fails after a step that failed is handled here.
+    unawaited(Promise.allSettled(tables.map(async (reads) => Promise.allSettled(await reads))));
+    // The separators go out with the piece after them, so the file gets one write per piece.
+    let prefix = '{';
+    for (const [t, { key }] of EXPORT_TABLES.entries()) {
+      prefix += `${t ? ',' : ''}${JSON.stringify(key)}:[`;
+      const list: Blob[] = [];
+      for (const read of await tables[t]!) {
+        const piece = await read;
+        if (!piece.size) continue;
+        if (list.length) prefix += ',';
+        list.push(piece);
+        yield new Blob([prefix, piece]);
+        prefix = '';
       }
-      out.push(store(`${t ? ',' : ''}${JSON.stringify(key)}:[`));
-      // The logged list is joined by concatenation, which the engine keeps unflattened until printed.
-      let logged = '[';
-      for (const read of reads) {
-        const [row] = await read;
-        const list = row?.list;
-        if (list === null || list === undefined || list === '') continue;
-        const piece = logged === '[' ? String(list) : `,${String(list)}`;
-        logged += piece;
-        out.push(store(piece));
+      prefix += ']';
+      // Reading a list back as text costs as much as writing it: only when the line goes somewhere.
+      if (key !== 'habits' && this._logger.debugging !== false) {
+        this._logger.d(`${key}: [${await new Blob(list.flatMap((piece, i) => (i ? [',', piece] : [piece]))).text()}]`);
       }
-      out.push(store(']'));
-      if (key !== 'habits') this._logger.d(`${key}: ${logged}]`);
     }
-    out.push(store('}'));
-    return out;
+    yield new Blob([`${prefix}}`]);
+  }
+
+  /**
+   * One table's rows as JSON objects joined by ",", in rowid order, in pieces of
+   * `EXPORT_PIECE_ROWS` rowids (a piece with no rows is empty). Each piece is one range of the
+   * primary key, so no row is read twice.
+   */
+  private async _tablePieces(table: string): Promise<Promise<Blob>[]> {
+    const columns = await this._columns(this._database, table);
+    const pairs = columns.map((c) => `?, ${quoteIdentifier(c.name)}`).join(', ');
+    const names = columns.map((c) => c.name);
+    const [range] = await this._database.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${quoteIdentifier(table)}`);
+    const lo = Number(range?.lo ?? 0);
+    const hi = Number(range?.hi ?? -1);
+    // Ordered in the inner query, which reads the rowid range in order: an ORDER BY inside
+    // group_concat would sort every piece once more.
+    const sql =
+      `SELECT group_concat(row, ',') FROM (SELECT json_object(${pairs}) AS row FROM ${quoteIdentifier(table)} ` +
+      `WHERE rowid >= ? AND rowid < ? ORDER BY rowid)`;
+    const reads: Promise<Blob>[] = [];
+    for (let from = lo; from <= hi; from += EXPORT_PIECE_ROWS) reads.push(this._database.queryText(sql, [...names, from, from + EXPORT_PIECE_ROWS]));
+    return reads;
   }
 
   private async _readAll(): Promise<ExportData> {
@@ -227,8 +241,19 @@ export class DbExportImport {
     const directory = await this._documents.getPath();
     const name = `lumetra_export_${localDateText(this._now())}.json`;
     const path = `${directory}/${name}`;
-    const file = await this.exportFile(name);
-    await this._documents.writeText(path, file);
+    // Written piece by piece as the pieces come; the same pieces make the file handed back.
+    const parts: Blob[] = [];
+    const exportParts = this._exportParts();
+    await this._documents.writeParts(
+      path,
+      (async function* () {
+        for await (const part of exportParts) {
+          parts.push(part);
+          yield part;
+        }
+      })(),
+    );
+    const file = new File(parts, name, { type: 'application/json' });
     // Each export holds all data in plain text: the folder keeps the latest one only.
     await this.removeExportCopies(path);
     return { path, file };

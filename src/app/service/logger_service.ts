@@ -4,6 +4,8 @@ import { container } from '@/platform/container/service_container';
 import { setErrorSink } from '@/platform/container/floating';
 
 export interface Logger {
+  /** False when debug lines go nowhere, so that a caller can skip building a costly one. */
+  readonly debugging?: boolean;
   d(message: unknown): void;
   e(message: unknown, error?: unknown): void;
 }
@@ -29,6 +31,10 @@ export class PrettyLogger implements Logger {
     private readonly _enabled: boolean,
     private readonly _out: Pick<Console, 'debug' | 'error'> = console,
   ) {}
+
+  get debugging(): boolean {
+    return this._enabled;
+  }
 
   d(message: unknown): void {
     if (!this._enabled) return;

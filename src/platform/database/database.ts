@@ -28,6 +28,12 @@ export interface QueryOptions extends WhereOptions {
 /** The statements that can run both on the connection and inside a transaction. */
 export interface SqlExecutor {
   rawQuery(sql: string, args?: SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs a query and gives the texts of its first column, row after row with nothing between
+   * them, as one Blob of UTF-8 bytes (a null adds nothing). A large text that SQLite builds
+   * (a JSON list, a group_concat) reaches the caller without being decoded into a string.
+   */
+  queryText(sql: string, args?: SqlValue[]): Promise<Blob>;
   /** Runs a statement (or several separated by ";" when there are no arguments). */
   execute(sql: string, args?: SqlValue[]): Promise<void>;
   /** Runs an INSERT and returns the new row id. */

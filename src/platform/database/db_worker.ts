@@ -201,7 +201,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       else {
         result = engine.handle(message);
         if (message.op === 'close') marked = null;
-        else if (message.op !== 'query') scheduleNote();
+        else if (message.op !== 'query' && message.op !== 'text') scheduleNote();
       }
       response = { id: message.id, ok: true, result };
     } catch (e) {

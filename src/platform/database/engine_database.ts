@@ -36,6 +36,10 @@ class Executor implements SqlExecutor {
     return (await this._send({ op: 'query', sql, args })) as SqlRow[];
   }
 
+  async queryText(sql: string, args: SqlValue[] = []): Promise<Blob> {
+    return (await this._send({ op: 'text', sql, args })) as Blob;
+  }
+
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
     if (args.length) await this._send({ op: 'run', sql, args });
     else await this._send({ op: 'exec', sql });
@@ -134,7 +138,7 @@ export class EngineDatabase extends Executor implements Database {
 
   /** Before and after each statement that may write, so a read that overlaps it never counts as current. */
   private _count(message: EngineOp): void {
-    if (message.op === 'query' && READ_ONLY.test(message.sql)) return;
+    if ((message.op === 'query' || message.op === 'text') && READ_ONLY.test(message.sql)) return;
     this._changes++;
   }
 

@@ -37,6 +37,7 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+const SQLITE_NULL = 5;
 /** SQLite copies the text at once, so one scratch buffer serves every bind. */
 const SQLITE_TRANSIENT = -1;
 
@@ -93,6 +94,18 @@ export class RawColumns {
       }
     }
     return values;
+  }
+
+  /**
+   * A copy of the bytes of column `i` of the current row as SQLite gives its text (UTF-8; a
+   * number as SQLite writes it); null for a null.
+   */
+  textBytes(stmt: number, i: number): Uint8Array<ArrayBuffer> | null {
+    const x = this._raw.exports;
+    if (x.sqlite3_column_type(stmt, i) === SQLITE_NULL) return null;
+    const ptr = x.sqlite3_column_text(stmt, i);
+    const bytes = x.sqlite3_column_bytes(stmt, i);
+    return this._raw.heap().slice(ptr, ptr + bytes);
   }
 
   /**

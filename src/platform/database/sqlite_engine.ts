@@ -15,6 +15,8 @@ export interface EngineStmt {
   bind(values: unknown[]): unknown;
   step(): boolean;
   get(target: Record<string, unknown>): Record<string, unknown>;
+  /** Column `index` of the current row, converted by SQLite to the type `asType` (such as 3, text). */
+  get(index: number, asType: number): unknown;
   getColumnNames(): string[];
   reset(clearBindings?: boolean): unknown;
   clearBindings(): unknown;
@@ -26,6 +28,8 @@ export interface EngineStmt {
 
 export type EngineOp =
   | { op: 'query'; sql: string; args: unknown[] }
+  /** The texts of the first column as one Blob (see `SqlExecutor.queryText`). */
+  | { op: 'text'; sql: string; args: unknown[] }
   | { op: 'run'; sql: string; args: unknown[] }
   | { op: 'exec'; sql: string }
   | { op: 'many'; sql: string; argsList: unknown[][] }
@@ -37,6 +41,7 @@ export interface RunResult {
 }
 
 const CACHE_LIMIT = 64;
+const SQLITE_TEXT = 3;
 
 function toNumber(value: unknown): unknown {
   return typeof value === 'bigint' ? Number(value) : value;
@@ -58,6 +63,8 @@ export class SqliteEngine {
     switch (message.op) {
       case 'query':
         return this.query(message.sql, message.args);
+      case 'text':
+        return this.text(message.sql, message.args);
       case 'run':
         return this.run(message.sql, message.args);
       case 'exec':
@@ -90,6 +97,32 @@ export class SqliteEngine {
         rows.push(row);
       }
       return rows;
+    } finally {
+      stmt.reset(true);
+    }
+  }
+
+  /**
+   * The first column's texts of every row, one after another, as one Blob: with the raw exports
+   * the bytes are copied straight out of the engine's memory, never decoded.
+   */
+  text(sql: string, args: unknown[]): Blob {
+    const stmt = this._statement(sql);
+    try {
+      this._bind(stmt, args);
+      const parts: BlobPart[] = [];
+      const pointer = this._pointer(stmt);
+      while (stmt.step()) {
+        if (!stmt.columnCount) continue;
+        if (pointer !== null) {
+          const bytes = this._columns!.textBytes(pointer, 0);
+          if (bytes) parts.push(bytes);
+        } else {
+          const value = stmt.get(0, SQLITE_TEXT);
+          if (typeof value === 'string') parts.push(value);
+        }
+      }
+      return new Blob(parts);
     } finally {
       stmt.reset(true);
     }

@@ -11,6 +11,12 @@ export interface DocumentsDirectory {
    */
   writeText(path: string, text: string | Blob): Promise<void>;
   /**
+   * Writes the parts to the file at `path` one after another, each as it comes (a file that is
+   * built while it is written), replacing a file of that name once all are written. When the
+   * parts fail, or a write does, a file already at `path` stays as it was.
+   */
+  writeParts(path: string, parts: AsyncIterable<Blob>): Promise<void>;
+  /**
    * Writes `data` to the file at `path`. The content goes to a temporary name first; a file
    * already at `path` is replaced only once the whole content has been written.
    */

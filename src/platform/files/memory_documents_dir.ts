@@ -21,6 +21,20 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     this.files.set(name, text);
   }
 
+  async writeParts(path: string, parts: AsyncIterable<Blob>): Promise<void> {
+    const name = documentName(path);
+    const texts: string[] = [];
+    for await (const part of parts) {
+      if (this.failWith) {
+        const error = this.failWith;
+        this.failWith = null;
+        throw error;
+      }
+      texts.push(await part.text());
+    }
+    this.files.set(name, texts.join(''));
+  }
+
   async writeFile(path: string, data: Blob): Promise<void> {
     const name = documentName(path);
     const text = await data.text();

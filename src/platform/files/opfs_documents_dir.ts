@@ -22,6 +22,20 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     }
   }
 
+  async writeParts(path: string, parts: AsyncIterable<Blob>): Promise<void> {
+    const folder = await this._folder();
+    const handle = await folder.getFileHandle(documentName(path), { create: true });
+    // The writable fills a copy of its own, which takes the file's place only on close.
+    const writable = await handle.createWritable();
+    try {
+      for await (const part of parts) await writable.write(part);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
   async writeFile(path: string, data: Blob): Promise<void> {
     const name = documentName(path);
     const folder = await this._folder();

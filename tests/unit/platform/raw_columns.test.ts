@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openInMemory } from '@/platform/database/in_process_database';
+import { loadSqlite, openInMemory } from '@/platform/database/in_process_database';
+import { rawAccessOf } from '@/platform/database/raw_columns';
+import { SqliteEngine, type EngineDb } from '@/platform/database/sqlite_engine';
 
 describe('engine fast paths (raw exports)', () => {
   it('reads and binds every kind of value as the wrappers do', async () => {
@@ -29,5 +31,38 @@ describe('engine fast paths (raw exports)', () => {
     ).rejects.toThrow(/NOT NULL/);
     expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
     expect(await db.executeMany('INSERT INTO t VALUES (?)', [[true as unknown as number]])).toBe(1);
+  });
+});
+
+describe('texts of a query as bytes', () => {
+  /** The same engine, once with the raw exports and once through the wrappers only. */
+  async function engines() {
+    const lib = await loadSqlite();
+    return [rawAccessOf(lib.wasm), null].map((raw) => {
+      const db = new lib.oo1.DB(':memory:', 'c');
+      return new SqliteEngine(db as unknown as EngineDb, () => lib.capi.sqlite3_last_insert_rowid(db), raw);
+    });
+  }
+
+  it.each([
+    ['texts one after another, nulls adding nothing', "SELECT column1 FROM (VALUES ('中文, \"q\"'), (NULL), ('😀'), ('a' || char(0) || 'b'), (''))", '中文, "q"😀a\u0000b'],
+    ['numbers as SQLite writes them', 'SELECT column1 FROM (VALUES (2.0), (-7), (9007199254740993), (0.1))', '2.0-790071992547409930.1'],
+    ['no rows', 'SELECT 1 WHERE 0', ''],
+    ['only the first column', "SELECT 'a', 'b' UNION ALL SELECT 'c', 'd'", 'ac'],
+  ])('%s', async (_name, sql, expected) => {
+    for (const engine of await engines()) {
+      const blob = engine.text(sql, []);
+      expect(blob).toBeInstanceOf(Blob);
+      expect(new TextDecoder().decode(await blob.arrayBuffer())).toBe(expected);
+    }
+  });
+
+  it('binds its arguments and raises SQLite errors, through the connection too', async () => {
+    const db = await openInMemory();
+    await db.execute('CREATE TABLE t (s TEXT)');
+    await db.executeMany('INSERT INTO t VALUES (?)', [['x'], ['y'], ['z']]);
+    expect(await (await db.queryText("SELECT group_concat(s, '+') FROM (SELECT s FROM t WHERE rowid >= ? ORDER BY rowid)", [2])).text()).toBe('y+z');
+    await expect(db.queryText("SELECT json('{')")).rejects.toThrow(/malformed JSON/);
+    expect(await (await db.queryText('SELECT s FROM t ORDER BY rowid')).text()).toBe('xyz');
   });
 });

@@ -6,6 +6,7 @@ import { DbExportImport, EXPORT_PIECE_ROWS, EXPORT_TABLES } from '@/app/service/
 import { MemoryDocumentsDirectory } from '@/platform/files/memory_documents_dir';
 import type { Database } from '@/platform/database/database';
 import { MemoryLogger, openTestDb } from '../support/store_fixture';
+import { addHabit, addRecord, at } from '../support/stats_fixture';
 
 /** The export as one statement per table writes it. */
 async function wholeTables(db: Database): Promise<string> {
@@ -47,4 +48,69 @@ describe('export in pieces', () => {
     expect(await file.text()).toBe(expected);
     expect(documents.files.get('lumetra_export_2026-03-15.json')).toBe(expected);
   }, 60_000);
+});
+
+describe('export of every kind of stored value', () => {
+  const now = () => new Date(2026, 2, 15, 12).getTime();
+
+  /** Rows the import takes back: every column type, nulls, Chinese, emoji, quotes and control characters. */
+  async function seedImportable(db: Database): Promise<void> {
+    await db.insert('categoryTable', { title: '健康, "运动" \\ 反斜杠', icon: null, color: '#EB436E', is_color_enabled: 1, sort_order: -3 });
+    await db.insert('categoryTable', { title: 'tab\there\nnew line \u0001\u001f\u007f', icon: 'heart', color: null, is_color_enabled: 0, sort_order: 2 });
+    const habit = await addHabit(db, { title: '喝水 😀', category_id: 1, goal_value: 2, calendar_event_ids: '3,4', archived_at: at(2026, 1, 2) });
+    await addHabit(db, { title: 'deleted', deleted_at: at(2026, 2, 1), goal_value: 0.1 + 0.2, calendar_event_ids: null, sort_order: 0 });
+    await addHabit(db, { title: '1/3', goal_value: 1 / 3, time_of_day: '001', repeat_type: 'interval', repeat_value: '3' });
+    const values = [0, 0.5, 1, 1.5, 1e-7, 12345.678, 1e15, 1e16, 1e17, 1e20, 2 ** 53 - 1];
+    for (const [i, value] of values.entries()) {
+      await addRecord(db, habit, at(2026, 3, 1 + i, 8), value, i % 2 ? 'completed' : 'skipped', i % 3 ? null : `备注 ${i}: "引号", \\, \r\n, 😀`);
+    }
+    await addRecord(db, habit, -1, -0, 'cancelled', '');
+  }
+
+  it('is what one statement per table writes, byte for byte, and reads back the same', async () => {
+    const db = await openTestDb();
+    await seedImportable(db.database);
+    // Values the import would refuse but a file may still hold: the export writes them as SQLite does.
+    await db.database.execute(
+      `INSERT INTO habitCompletionTable (habit_id, completion_date, completion_value, progress_status, notes, created_at) VALUES
+        (1, 9007199254740993, 1e400, 'completed', 42, -9223372036854775808),
+        (1, 'not a date', -1e400, 'skipped', 2.5, 9223372036854775807),
+        (1, 3, 4.9406564584124654e-324, 'in_progress', 'x', 1.5)`,
+    );
+    const exchange = new DbExportImport(db.database, new MemoryDocumentsDirectory(), new MemoryLogger(), now);
+    const expected = await wholeTables(db.database);
+    const text = await exchange.exportJsonText();
+    expect(text).toBe(expected);
+    expect(JSON.parse(text)).toEqual(JSON.parse(expected));
+    expect(text).toContain('"completion_date":9007199254740993,"completion_value":9.0e+999');
+    expect(text).toContain('"title":"tab\\there\\nnew line \\u0001\\u001f\u007f"');
+  });
+
+  it('round-trips through the import: the same rows, ids and bytes', async () => {
+    const first = await openTestDb();
+    await seedImportable(first.database);
+    const documents = new MemoryDocumentsDirectory();
+    const { file } = await new DbExportImport(first.database, documents, new MemoryLogger(), now).exportDataToFile();
+    const before = await file.text();
+    const second = await openTestDb();
+    await second.importDataFromJson(file);
+    expect(await new DbExportImport(second.database, null, new MemoryLogger(), now).exportJsonText()).toBe(before);
+    for (const table of ['categoryTable', 'habitTable', 'habitCompletionTable']) {
+      const read = (db: Database) => db.rawQuery(`SELECT *, typeof(id) AS id_type FROM ${table} ORDER BY rowid`);
+      expect(await read(second.database)).toEqual(await read(first.database));
+    }
+  });
+
+  it('a value JSON cannot hold fails the export and leaves the last file as it was', async () => {
+    const db = await openTestDb();
+    await seedImportable(db.database);
+    const documents = new MemoryDocumentsDirectory();
+    const exchange = new DbExportImport(db.database, documents, new MemoryLogger(), now);
+    const { path } = await exchange.exportDataToFile();
+    const last = documents.files.get('lumetra_export_2026-03-15.json');
+    await db.database.execute("UPDATE habitCompletionTable SET notes = x'ff00' WHERE id = 2");
+    await expect(exchange.exportDataToFile()).rejects.toThrow(/malformed JSON|BLOB/);
+    expect(documents.files.get('lumetra_export_2026-03-15.json')).toBe(last);
+    expect(path).toBe('/documents/lumetra_export_2026-03-15.json');
+  });
 });
