@@ -12,3 +12,12 @@ export function realText(value: number): string {
   const text = numberText(value);
   return Number.isFinite(value) && Number.isInteger(value) && !text.includes('e') ? text + '.0' : text;
 }
+
+/**
+ * A whole count with its thousands grouped by commas («348,273»), as toLocaleString gives it in
+ * English and Chinese; written out here because the first number format made through Intl costs
+ * the page tens of milliseconds.
+ */
+export function countText(count: number): string {
+  return numberText(count).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}

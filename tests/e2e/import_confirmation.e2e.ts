@@ -79,4 +79,46 @@ describe('import from the settings tab', () => {
     expect(await (await pageDb(page)).dataCounts()).toEqual({ categories: 1, habits: 1, habitCompletions: 1204 });
     await context.close();
   });
+
+  it('takes in a file of many thousands of records whole and in order, and refuses one with a fault far into it', async () => {
+    const { context } = await phoneOnDisk();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true });
+    await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
+    await page.reload();
+    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
+
+    const habit = {
+      id: 7, title: '跑步', icon: 'heart', color: '#2458EA', category_id: -1, is_good_habit: 1, goal_type: 'achieve', goal_period: 'daily',
+      goal_value: 1.0, goal_unit: 'times', goal_category: 'general', time_of_day: '111', start_date: Date.now() - 2 * DAY, archived_at: null,
+      deleted_at: null, sort_order: 1, repeat_type: 'weekly', repeat_value: '1,2,3,4,5,6,7', created_at: 1, updated_at: 1, calendar_event_ids: '',
+    };
+    // 25,000 records without ids, so they are numbered in the order they are stored; those from
+    // 12,001 on list their members in another order (a second run of rows).
+    const records = Array.from({ length: 25_000 }, (_, i) => {
+      const row = { habit_id: 7, completion_date: Date.now() - (i + 10) * 3_600_000, completion_value: (i % 7) / 2, progress_status: i % 5 ? 'completed' : 'skipped', notes: i % 1000 ? null : `第${i}条 😀`, created_at: i };
+      return i < 12_000 ? row : { notes: row.notes, created_at: row.created_at, progress_status: row.progress_status, completion_value: row.completion_value, completion_date: row.completion_date, habit_id: row.habit_id };
+    });
+    const stored = async () =>
+      (await pageDb(page)).database.rawQuery('SELECT habit_id, completion_date, completion_value, progress_status, notes, created_at FROM habitCompletionTable ORDER BY rowid');
+
+    // A value its column cannot hold in record 21,000: refused, nothing asked, nothing changed.
+    const faulty = records.map((r, i) => (i === 20_999 ? { ...r, progress_status: 5 } : r));
+    await pickForImport(page, writeFile('faulty.json', { categories: [], habits: [habit], habitCompletions: faulty }));
+    await page.getByText('导入数据失败').waitFor();
+    expect(await page.getByTestId('confirmation-sheet').count()).toBe(0);
+    expect(await (await pageDb(page)).dataCounts()).toEqual({ categories: 0, habits: 1, habitCompletions: 0 });
+
+    await pickForImport(page, writeFile('many.json', { categories: [], habits: [habit], habitCompletions: records }));
+    const sheet = await new ConfirmationSheet(page).shown();
+    expect(await sheet.text()).toContain('将用文件中的 0 个分类、1 个习惯、25,000 条记录替换当前的全部数据');
+    await sheet.confirm();
+    await page.getByText('导入数据成功').waitFor();
+    const columns = ['habit_id', 'completion_date', 'completion_value', 'progress_status', 'notes', 'created_at'] as const;
+    expect(await stored()).toEqual(records.map((r) => Object.fromEntries(columns.map((c) => [c, r[c]]))));
+    expect(await diaryTitles(page)).toEqual(['跑步']);
+    await context.close();
+  });
 });

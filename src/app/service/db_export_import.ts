@@ -1,15 +1,18 @@
 // The app's one exchange format, for `DbService`: every row of the category, habit and record
 // tables as one JSON object (export), and the reverse, replacing all three tables in one
 // transaction (import). The file's member names are checked against each table's columns and
-// every value against its column's type before anything is written; all values are bound.
+// every value against its column's type before anything is written (import_checks.ts, in the
+// import's worker); all values are bound.
 import type { Database, SqlExecutor, SqlRow, SqlValue } from '@/platform/database/database';
 import { quoteIdentifier } from '@/platform/database/database';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import type { Logger } from '@/app/service/logger_service';
 import { localDateText } from '@/utils/local_dates';
 import { unawaited } from '@/platform/container/floating';
-import { habitRowProblem } from '@/app/model/habit_row_check';
-import type { RowMap } from '@/app/model/map_fields';
+import { columnKind, type ImportColumn, type ImportTable, type InsertRun } from '@/app/service/import_checks';
+import { defaultImportChecker, type ImportChecker } from '@/app/service/import_worker_client';
+
+export { ImportFormatError } from '@/app/service/import_checks';
 
 /** The file's members, in file order, with their tables. */
 export const EXPORT_TABLES = [
@@ -21,66 +24,12 @@ export const EXPORT_TABLES = [
 export type ExportKey = (typeof EXPORT_TABLES)[number]['key'];
 export type ExportData = Record<ExportKey, SqlRow[]>;
 
-/** A file that is not an export of this app, or a value its column cannot hold. */
-export class ImportFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ImportFormatError';
-  }
-}
-
-interface Column {
-  name: string;
-  type: string;
-  kind: Kind;
-}
-
-type Kind = 'integer' | 'real' | 'text' | 'any';
-
-function kindOf(type: string): Kind {
-  const t = type.toUpperCase();
-  if (t.includes('INT') || t === 'BOOLEAN') return 'integer';
-  if (t.includes('REAL') || t.includes('FLOA') || t.includes('DOUB')) return 'real';
-  if (t.includes('TEXT') || t.includes('CHAR') || t.includes('CLOB')) return 'text';
-  return 'any';
-}
-
-/** A JSON value as its column stores it; throws (naming `key`[`index`]) for a value of another type. */
-function checkedValue(value: unknown, column: Column, key: string, index: number): SqlValue {
-  if (value === null) return null;
-  const kind = column.kind;
-  if (kind === 'integer') {
-    if (typeof value === 'boolean') return value ? 1 : 0;
-    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  } else if (kind === 'real') {
-    if (typeof value === 'number' && Number.isFinite(value)) return value;
-  } else if (kind === 'text') {
-    if (typeof value === 'string') return value;
-  } else if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
-    return value;
-  }
-  throw new ImportFormatError(`${key}[${index}]: "${column.name}" cannot hold ${JSON.stringify(value)}`);
-}
-
-function sameNames(a: readonly string[], b: readonly string[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 /**
  * Consecutive rows with the same members go through one prepared statement that inserts
  * `INSERT_BATCH` rows at a time (a statement run once per row pays its fixed cost, such as
- * setting up the status check's list, every time), plus one for the rows left over. The rows'
- * values are kept in one flat list, row after row, which is sliced straight into the batches.
+ * setting up the status check's list, every time), plus one for the rows left over. A run's
+ * values come as flat lists of whole rows, which are sliced straight into the batches.
  */
-interface InsertRun {
-  table: string;
-  names: string[];
-  values: SqlValue[];
-  count: number;
-}
-
 const INSERT_BATCH = 100;
 
 /** Rows of one table read (and written into the export) at a time. */
@@ -105,7 +54,10 @@ function insertSql(table: string, names: string[], rows: number): string {
 /** Batches sent to the database in one message: the page stays free between messages. */
 const BATCHES_PER_MESSAGE = 100;
 
-/** Runs one insert run in batches through prepared, reused statements; `stored(n)` after each message. */
+/**
+ * Runs one insert run in batches through prepared, reused statements; `stored(n)` after each
+ * message. A batch is sliced out of one piece where it fits in it, else gathered across pieces.
+ */
 async function insertRun(txn: SqlExecutor, run: InsertRun, stored: (rows: number) => void): Promise<void> {
   const width = run.names.length;
   if (!width) {
@@ -113,18 +65,38 @@ async function insertRun(txn: SqlExecutor, run: InsertRun, stored: (rows: number
     stored(run.count);
     return;
   }
-  const whole = (run.count - (run.count % INSERT_BATCH)) * width;
   const step = INSERT_BATCH * width;
   const sql = insertSql(run.table, run.names, INSERT_BATCH);
-  for (let i = 0; i < whole; i += step * BATCHES_PER_MESSAGE) {
-    const batches: SqlValue[][] = [];
-    for (let j = i; j < Math.min(whole, i + step * BATCHES_PER_MESSAGE); j += step) batches.push(run.values.slice(j, j + step));
+  let batches: SqlValue[][] = [];
+  let partial: SqlValue[] = [];
+  for (const piece of run.pieces) {
+    let i = 0;
+    while (i < piece.length) {
+      if (!partial.length && i + step <= piece.length) {
+        batches.push(piece.slice(i, i + step));
+        i += step;
+      } else {
+        const end = Math.min(piece.length, i + step - partial.length);
+        for (; i < end; i++) partial.push(piece[i]!);
+        if (partial.length === step) {
+          batches.push(partial);
+          partial = [];
+        }
+      }
+      if (batches.length === BATCHES_PER_MESSAGE) {
+        await txn.executeMany(sql, batches);
+        stored(batches.length * INSERT_BATCH);
+        batches = [];
+      }
+    }
+  }
+  if (batches.length) {
     await txn.executeMany(sql, batches);
     stored(batches.length * INSERT_BATCH);
   }
-  if (whole < run.values.length) {
-    await txn.executeMany(insertSql(run.table, run.names, run.count % INSERT_BATCH), [run.values.slice(whole)]);
-    stored(run.count % INSERT_BATCH);
+  if (partial.length) {
+    await txn.executeMany(insertSql(run.table, run.names, partial.length / width), [partial]);
+    stored(partial.length / width);
   }
 }
 
@@ -138,6 +110,8 @@ export class DbExportImport {
     private readonly _logger: Logger,
     /** The clock, ms since the epoch. */
     private readonly _now: () => number = Date.now,
+    /** Reads and checks an import file (in a worker where there is one). */
+    private readonly _check: ImportChecker = defaultImportChecker(),
   ) {}
 
   /** Every row of the three tables, in the order a full read returns them. */
@@ -284,11 +258,18 @@ export class DbExportImport {
     await this.applyImport(await this.prepareImport(file), onProgress);
   }
 
-  /** Reads and checks the whole file without writing anything; fails (logged) on a file that cannot be imported. */
+  /**
+   * Reads and checks the whole file without writing anything; fails (logged) on a file that
+   * cannot be imported. The reading, parsing and checking run away from the page where they can.
+   */
   async prepareImport(file: Blob): Promise<ImportPlan> {
     try {
-      const text = new TextDecoder('utf-8').decode(new Uint8Array(await file.arrayBuffer()));
-      return await this._plan(JSON.parse(text) as unknown);
+      const tables: ImportTable[] = [];
+      for (const { key, table } of EXPORT_TABLES) tables.push({ key, table, columns: await this._columns(this._database, table) });
+      const checked = await this._check(file, tables);
+      const counts: Record<ExportKey, number> = { categories: 0, habits: 0, habitCompletions: 0 };
+      for (const { key } of EXPORT_TABLES) counts[key] = checked.counts[key] ?? 0;
+      return { runs: checked.runs, counts };
     } catch (error) {
       this._logFailure(error);
       throw error;
@@ -340,59 +321,8 @@ export class DbExportImport {
     }
   }
 
-  /** Checks the whole file and turns it into insert runs, before anything is written. */
-  private async _plan(data: unknown): Promise<ImportPlan> {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-      throw new ImportFormatError('the file is not a JSON object');
-    }
-    const file = data as Record<string, unknown>;
-    // A null member counts as absent, like a missing one.
-    if (!EXPORT_TABLES.some(({ key }) => file[key] !== undefined && file[key] !== null)) {
-      throw new ImportFormatError('the file has no categories, habits or habitCompletions');
-    }
-    const runs: InsertRun[] = [];
-    const counts: Record<ExportKey, number> = { categories: 0, habits: 0, habitCompletions: 0 };
-    for (const { key, table } of EXPORT_TABLES) {
-      const rows = file[key];
-      if (rows === undefined || rows === null) continue;
-      if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
-      counts[key] = rows.length;
-      const columns = new Map((await this._columns(this._database, table)).map((c) => [c.name, c]));
-      // The columns are looked up once per run of rows with the same members, in the same order.
-      let current: InsertRun | null = null;
-      let runColumns: Column[] = [];
-      for (let index = 0; index < rows.length; index++) {
-        const row: unknown = rows[index];
-        if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${key}[${index}] is not an object`);
-        const names = Object.keys(row);
-        if (!current || !sameNames(current.names, names)) {
-          runColumns = names.map((name) => {
-            const column = columns.get(name);
-            if (!column) throw new ImportFormatError(`${key}[${index}]: ${table} has no column "${name}"`);
-            return column;
-          });
-          current = { table, names, values: [], count: 0 };
-          runs.push(current);
-        }
-        const values = current.values;
-        const from = values.length;
-        for (let i = 0; i < names.length; i++) {
-          values.push(checkedValue((row as Record<string, unknown>)[names[i]!], runColumns[i]!, key, index));
-        }
-        if (key === 'habits') {
-          const map: RowMap = {};
-          for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
-          const problem = habitRowProblem(map);
-          if (problem) throw new ImportFormatError(`habits[${index}] cannot be shown: ${problem}`);
-        }
-        current.count++;
-      }
-    }
-    return { runs, counts };
-  }
-
-  private async _columns(db: SqlExecutor, table: string): Promise<Column[]> {
+  private async _columns(db: SqlExecutor, table: string): Promise<ImportColumn[]> {
     const rows = await db.rawQuery(`SELECT name, type FROM pragma_table_info(?)`, [table]);
-    return rows.map((r) => ({ name: String(r.name), type: String(r.type ?? ''), kind: kindOf(String(r.type ?? '')) }));
+    return rows.map((r) => ({ name: String(r.name), type: String(r.type ?? ''), kind: columnKind(String(r.type ?? '')) }));
   }
 }

@@ -1,6 +1,7 @@
 // The import's progress on screen: an import that is still running after half a second covers
 // the screen with the loading veil, which counts the records stored, until it ends.
 import { unawaited } from '@/platform/container/floating';
+import { countText } from '@/utils/number_text';
 
 /** The veil shows once an import has run this long, ms. */
 export const IMPORT_PROGRESS_AFTER_MS = 500;
@@ -12,7 +13,7 @@ export interface ProgressVeil {
 
 export function importProgressText(stored: number, total: number | null): string {
   if (total === null) return '正在导入数据…';
-  return `正在导入数据 ${stored.toLocaleString('zh-CN')} / ${total.toLocaleString('zh-CN')}`;
+  return `正在导入数据 ${countText(stored)} / ${countText(total)}`;
 }
 
 export class ImportProgressView {

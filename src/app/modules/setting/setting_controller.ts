@@ -8,6 +8,7 @@ import { Routes } from '@/app/routes/app_routes';
 import { unawaited } from '@/platform/container/floating';
 import { container } from '@/platform/container/service_container';
 import { ImportProgressView, type ProgressVeil } from '@/app/modules/setting/import_progress';
+import { countText } from '@/utils/number_text';
 
 export interface SettingFeedback {
   vibrate(): void;
@@ -84,13 +85,11 @@ export function appearanceIndex(mode: ThemeMode | null | undefined): number {
   return index < 0 ? 0 : index;
 }
 
-const count = (n: number) => n.toLocaleString('en-US');
-
 /** What the confirmation says: the file's rows, replacing all of the store's. */
 export function importConfirmationText(file: Record<ExportKey, number>, current: Record<ExportKey, number> | null): string {
-  const text = `将用文件中的 ${count(file.categories)} 个分类、${count(file.habits)} 个习惯、${count(file.habitCompletions)} 条记录替换当前的全部数据`;
+  const text = `将用文件中的 ${countText(file.categories)} 个分类、${countText(file.habits)} 个习惯、${countText(file.habitCompletions)} 条记录替换当前的全部数据`;
   if (!current) return `${text}。`;
-  return `${text}（现有 ${count(current.categories)} 个分类、${count(current.habits)} 个习惯、${count(current.habitCompletions)} 条记录）。`;
+  return `${text}（现有 ${countText(current.categories)} 个分类、${countText(current.habits)} 个习惯、${countText(current.habitCompletions)} 条记录）。`;
 }
 
 export class SettingController {
@@ -201,22 +200,22 @@ export class SettingController {
     }
     if (!file) return;
     let plan: ImportPlan;
+    // What the store holds now is counted while the file is checked.
+    const current = this._deps.data.dataCounts().catch(() => null);
     // Reading a large file takes a moment: the veil shows while it is checked, too.
     const reading = this._progressView();
     try {
       reading?.start();
-      try {
-        plan = await this._deps.data.prepareImport(file);
-      } finally {
-        await reading?.end();
-      }
+      plan = await this._deps.data.prepareImport(file);
     } catch (error) {
+      await reading?.end();
       this._deps.logger().e('importing data failed', error);
       feedback.showInfoToast('导入数据失败');
       return;
     }
-    const current = await this._deps.data.dataCounts().catch(() => null);
-    this._deps.confirmImport(importConfirmationText(plan.counts, current), () => this._replaceData(plan));
+    // The question comes up while the veil fades.
+    unawaited(reading?.end(), 'hiding the import progress failed');
+    this._deps.confirmImport(importConfirmationText(plan.counts, await current), () => this._replaceData(plan));
   }
 
   private _progressView(): ImportProgressView | null {

@@ -1,0 +1,138 @@
+// The import's reading and checking of a file, before anything is written: the bytes decoded as
+// UTF-8, parsed as JSON, and every member name checked against its table's columns and every
+// value against its column's type, habits also against what the app can show and count. Pure,
+// so that the import worker and the page (where no worker can run) check a file alike.
+import type { SqlValue } from '@/platform/database/database';
+import { habitRowProblem } from '@/app/model/habit_row_check';
+import type { RowMap } from '@/app/model/map_fields';
+
+/** A file that is not an export of this app, or a value its column cannot hold. */
+export class ImportFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ImportFormatError';
+  }
+}
+
+export type ColumnKind = 'integer' | 'real' | 'text' | 'any';
+
+export interface ImportColumn {
+  name: string;
+  type: string;
+  kind: ColumnKind;
+}
+
+/** One member of the file with the table it fills and that table's columns, in file order. */
+export interface ImportTable {
+  key: string;
+  table: string;
+  columns: ImportColumn[];
+}
+
+/**
+ * Consecutive rows with the same members, to go through one prepared statement: the rows'
+ * values, row after row, in flat lists of whole rows (one list when checked here, the pieces
+ * as they were handed over from the worker).
+ */
+export interface InsertRun {
+  table: string;
+  names: string[];
+  pieces: SqlValue[][];
+  count: number;
+}
+
+/** A checked file: its insert runs and how many rows each member holds (0 for a member it lacks). */
+export interface CheckedImport {
+  runs: InsertRun[];
+  counts: Record<string, number>;
+}
+
+/** How a column's declared type stores a value. */
+export function columnKind(type: string): ColumnKind {
+  const t = type.toUpperCase();
+  if (t.includes('INT') || t === 'BOOLEAN') return 'integer';
+  if (t.includes('REAL') || t.includes('FLOA') || t.includes('DOUB')) return 'real';
+  if (t.includes('TEXT') || t.includes('CHAR') || t.includes('CLOB')) return 'text';
+  return 'any';
+}
+
+/** A JSON value as its column stores it; throws (naming `key`[`index`]) for a value of another type. */
+function checkedValue(value: unknown, column: ImportColumn, key: string, index: number): SqlValue {
+  if (value === null) return null;
+  const kind = column.kind;
+  if (kind === 'integer') {
+    if (typeof value === 'boolean') return value ? 1 : 0;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  } else if (kind === 'real') {
+    if (typeof value === 'number' && Number.isFinite(value)) return value;
+  } else if (kind === 'text') {
+    if (typeof value === 'string') return value;
+  } else if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) {
+    return value;
+  }
+  throw new ImportFormatError(`${key}[${index}]: "${column.name}" cannot hold ${JSON.stringify(value)}`);
+}
+
+function sameNames(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Checks a parsed file and turns it into insert runs; throws `ImportFormatError` for a file that cannot be imported. */
+export function checkImportData(data: unknown, tables: readonly ImportTable[]): CheckedImport {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new ImportFormatError('the file is not a JSON object');
+  }
+  const file = data as Record<string, unknown>;
+  // A null member counts as absent, like a missing one.
+  if (!tables.some(({ key }) => file[key] !== undefined && file[key] !== null)) {
+    throw new ImportFormatError('the file has no categories, habits or habitCompletions');
+  }
+  const runs: InsertRun[] = [];
+  const counts: Record<string, number> = {};
+  for (const { key, table, columns: tableColumns } of tables) {
+    counts[key] = 0;
+    const rows = file[key];
+    if (rows === undefined || rows === null) continue;
+    if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
+    counts[key] = rows.length;
+    const columns = new Map(tableColumns.map((c) => [c.name, c]));
+    // The columns are looked up once per run of rows with the same members, in the same order.
+    let current: InsertRun | null = null;
+    let runColumns: ImportColumn[] = [];
+    for (let index = 0; index < rows.length; index++) {
+      const row: unknown = rows[index];
+      if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${key}[${index}] is not an object`);
+      const names = Object.keys(row);
+      if (!current || !sameNames(current.names, names)) {
+        runColumns = names.map((name) => {
+          const column = columns.get(name);
+          if (!column) throw new ImportFormatError(`${key}[${index}]: ${table} has no column "${name}"`);
+          return column;
+        });
+        current = { table, names, pieces: [[]], count: 0 };
+        runs.push(current);
+      }
+      const values = current.pieces[0]!;
+      const from = values.length;
+      for (let i = 0; i < names.length; i++) {
+        values.push(checkedValue((row as Record<string, unknown>)[names[i]!], runColumns[i]!, key, index));
+      }
+      if (key === 'habits') {
+        const map: RowMap = {};
+        for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
+        const problem = habitRowProblem(map);
+        if (problem) throw new ImportFormatError(`habits[${index}] cannot be shown: ${problem}`);
+      }
+      current.count++;
+    }
+  }
+  return { runs, counts };
+}
+
+/** Reads a file as UTF-8 text (malformed sequences become replacement characters), parses and checks it. */
+export async function checkImportFile(file: Blob, tables: readonly ImportTable[]): Promise<CheckedImport> {
+  const text = await file.text();
+  return checkImportData(JSON.parse(text) as unknown, tables);
+}
