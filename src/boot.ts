@@ -4,6 +4,7 @@ import { acquireSingleTabLock } from '@/platform/tab_guard/single_tab_guard';
 import { DATABASES_PATH, startDatabaseWorker } from '@/platform/database/worker_database';
 import { CONTENT_ROWS_SQL, DB_NAME } from '@/app/service/db_schema';
 import { unawaited } from '@/platform/container/floating';
+import { loadIcons } from '@/utils/icon_lookup';
 
 unawaited(
   acquireSingleTabLock().then((held) => {
@@ -13,3 +14,5 @@ unawaited(
   'starting the database failed',
 );
 unawaited(import('@/main'), 'loading the app failed');
+// The icons' glyph data, a chunk of their own, come in beside the app's code.
+unawaited(loadIcons(), 'loading the icons failed');

@@ -19,6 +19,7 @@ import { startServices, startUpFailureLine } from '@/app/start_up';
 import { importRecoveredFile } from '@/app/start_up_recovery';
 import { StorageUnavailableError } from '@/platform/database/database';
 import { showStorageBusyNotice, showStorageUnreadableNotice } from '@/platform/database/storage_notice';
+import { loadIcons } from '@/utils/icon_lookup';
 
 export async function main(): Promise<void> {
   if (!(await acquireSingleTabLock())) {
@@ -26,6 +27,10 @@ export async function main(): Promise<void> {
     reloadWhenLockFree();
     return;
   }
+  // The icons' glyph data (their own chunk, asked for at boot) arrive while the services start;
+  // the window waits for them so that no row is drawn without its icon. Should the fetch fail,
+  // the icons are asked for again when drawn.
+  const icons = loadIcons().catch((error: unknown) => console.error(`loading the icons failed: ${String(error)}`));
   // 1. The UI layer.
   const app = createApp(App).use(IonicVue, { mode: 'ios' });
   // 2.-5. Containers, configuration, services, display settings.
@@ -34,6 +39,7 @@ export async function main(): Promise<void> {
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.routes });
   app.use(router);
   await router.isReady();
+  await icons;
   app.mount('#app');
   await importRecoveredFile();
 }

@@ -1,6 +1,8 @@
 // Looks up an icon by the name the screens use, "<style> <name>" ("solid fire", "light clock").
 // A style the app does not carry for that name falls back to solid; an unknown name gives null.
-import { ICON_REGISTRY, type RegisteredIcon } from '@/utils/icon_registry';
+// The glyph data are a chunk of their own: `loadIcons()` fetches them (start-up starts it first
+// thing and mounts the window once they are in); until then every lookup answers null.
+import type { RegisteredIcon } from '@/utils/icon_registry';
 
 /** What a view needs to draw an icon glyph at a font size (logical pixels). */
 export interface IconGeometry {
@@ -12,11 +14,34 @@ export interface IconGeometry {
   transform: string | null;
 }
 
+let registry: Readonly<Record<string, RegisteredIcon>> | null = null;
+let loading: Promise<void> | null = null;
+
+/** Fetches the glyph data once; a failed fetch is tried again at the next call. */
+export function loadIcons(): Promise<void> {
+  loading ??= import('@/utils/icon_registry').then(
+    (module) => {
+      registry = module.ICON_REGISTRY;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Whether the glyph data are in (lookups answer). */
+export function iconsLoaded(): boolean {
+  return registry !== null;
+}
+
 export function resolveIcon(name: string): RegisteredIcon | null {
-  const direct = ICON_REGISTRY[name];
+  if (!registry) return null;
+  const direct = registry[name];
   if (direct) return direct;
   const space = name.indexOf(' ');
-  if (space > 0) return ICON_REGISTRY[`solid ${name.slice(space + 1)}`] ?? null;
+  if (space > 0) return registry[`solid ${name.slice(space + 1)}`] ?? null;
   return null;
 }
 

@@ -1,21 +1,12 @@
 // The primary colour of a colour scheme generated from a habit's or category's colour, in the
-// current brightness: what an editor's icon circle is drawn in.
-import { buildColorScheme } from '@/app/common/theme/color_scheme';
-import { hexToColor } from '@/utils/colors';
-
-const cache = new Map<string, string>();
+// current brightness: what an editor's icon circle is drawn in. The editors may be given any
+// colour, so they carry the colour library with them.
+import { SEED_COLOR } from '@/app/common/theme/color_scheme';
+import { buildColorScheme } from '@/app/common/theme/scheme_builder';
+import { readSeed, seededScheme } from '@/app/common/theme/seeded_schemes';
 
 export function seededPrimary(color: string, dark: boolean): string {
-  const key = `${color}|${dark}`;
-  const hit = cache.get(key);
-  if (hit) return hit;
-  let primary: string;
-  try {
-    primary = buildColorScheme(dark, hexToColor(color)).primary;
-  } catch {
-    // a colour text that does not read keeps the circle in the app's own primary
-    primary = buildColorScheme(dark).primary;
-  }
-  cache.set(key, primary);
-  return primary;
+  // a colour text that does not read keeps the circle in the app's own primary
+  const seed = readSeed(color) ?? SEED_COLOR;
+  return (seededScheme(seed, dark, buildColorScheme) ?? buildColorScheme(dark, seed)).primary;
 }

@@ -1,33 +1,16 @@
 // A page coloured by a habit: the colour scheme generated from the habit's colour in the app's
-// current brightness, as CSS variables for the page root and colours for the charts.
+// current brightness, as CSS variables for the page root and colours for the charts. A habit may
+// have any colour, so the page carries the colour library with it.
 import { computed, type ComputedRef } from 'vue';
-import { container } from '@/platform/container/service_container';
-import { buildColorScheme, cssVariables, lightScheme, type AppColorScheme } from '@/app/common/theme/color_scheme';
-import { ThemeService } from '@/app/service/theme_service';
-import { hexToColor } from '@/utils/colors';
+import { cssVariables, SEED_COLOR, type AppColorScheme } from '@/app/common/theme/color_scheme';
+import { buildColorScheme } from '@/app/common/theme/scheme_builder';
+import { readSeed, seededScheme as schemeOfSeed } from '@/app/common/theme/seeded_schemes';
+import { useAppScheme } from '@/app/components/statistics/app_scheme';
 
-const cache = new Map<string, AppColorScheme>();
-
+/** The scheme of the colour text; none (or an unreadable text) gives the app's own. */
 export function seededScheme(color: string | null | undefined, dark: boolean): AppColorScheme {
-  const key = `${color ?? ''}|${dark}`;
-  let scheme = cache.get(key);
-  if (!scheme) {
-    let seed: number | undefined;
-    try {
-      seed = color ? hexToColor(color) : undefined;
-    } catch {
-      seed = undefined;
-    }
-    scheme = buildColorScheme(dark, seed);
-    cache.set(key, scheme);
-  }
-  return scheme;
-}
-
-/** The app's current scheme (the light one where the theme service does not run). */
-export function useAppScheme(): ComputedRef<AppColorScheme> {
-  const theme = container.isRegistered(ThemeService) ? ThemeService.to : null;
-  return computed(() => theme?.currentScheme.value ?? lightScheme);
+  const seed = readSeed(color) ?? SEED_COLOR;
+  return schemeOfSeed(seed, dark, buildColorScheme) ?? buildColorScheme(dark, seed);
 }
 
 export function useHabitScheme(color: string | null | undefined): { scheme: ComputedRef<AppColorScheme>; style: ComputedRef<Record<string, string>> } {

@@ -15,6 +15,8 @@ import { diaryNavigation } from '@/app/modules/diary/diary_navigation';
 import { DiaryIonicSheets } from '@/app/modules/diary/diary_sheets';
 import type { DiarySounds } from '@/app/modules/diary/diary_ports';
 import { firstScreenShown } from '@/app/common/start_up/first_screen';
+import { schemesReady } from '@/app/common/theme/seeded_schemes';
+import { rowColors } from '@/app/modules/diary/row_colors';
 
 const silent: DiarySounds = { uiClick() {}, openSheet() {}, confetti() {}, skip() {}, failed() {} };
 
@@ -33,6 +35,7 @@ export function createDiaryController(): DiaryController {
     logger: () => LoggerService.to.logger,
     primaryColorHex: () => ThemeService.to.currentScheme.value.primary,
     sinceStart: () => performance.now(),
+    rowsReady: (habits) => schemesReady(rowColors(habits, DbCategoriesService.to.categories.value)),
     countersGate: firstScreenShown,
   });
   return controller;

@@ -330,6 +330,7 @@ export class DiaryController extends Controller {
       logger.e('reading the day failed', e);
     }
     const habits = this._dueHabits(rows, timestamp);
+    if (this._deps.rowsReady) await this._deps.rowsReady(habits);
     if (!isLatest()) return;
     this._dayHabits = habits;
     this._dayHabitsTimestamp = timestamp;

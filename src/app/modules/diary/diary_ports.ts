@@ -95,6 +95,8 @@ export interface DiaryDeps {
   delay?: (ms: number) => Promise<void>;
   /** ms since the page's navigation started (the greeting's wait counts from there). */
   sinceStart?: () => number;
+  /** A day's rows are laid out once this resolves for them (the colours they draw in are at hand). */
+  rowsReady?: (habits: readonly HabitDataExtended[]) => Promise<void>;
   /** The guide's counters are read once this resolves (after the first rows are painted). */
   countersGate?: () => Promise<void>;
 }

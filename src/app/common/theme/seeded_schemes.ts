@@ -1,0 +1,90 @@
+// Colour schemes generated from a habit's or category's colour text. The app's seed and the
+// preset colours are read from the precomputed table; any other colour needs the colour library
+// (scheme_builder.ts, a chunk of its own), loaded on first need. Schemes are kept per seed and
+// brightness, as a day shows the same few colours many times.
+import { ref } from 'vue';
+import { logError, unawaited } from '@/platform/container/floating';
+import { SCHEME_TABLE } from '@/app/common/theme/scheme_table';
+import { decodeScheme, seedKey, type AppColorScheme } from '@/app/common/theme/scheme_roles';
+import { hexToColor } from '@/utils/colors';
+
+type Build = (dark: boolean, seed: number) => AppColorScheme;
+
+const cache = new Map<string, AppColorScheme>();
+let generator: Build | null = null;
+let loading: Promise<Build> | null = null;
+/** Turns true when the library is in: views drawn in a fallback colour draw again. */
+const generatorIn = ref(false);
+
+/** The seed of a colour text; null for none or a text that does not read as a colour. */
+export function readSeed(color: string | null | undefined): number | null {
+  if (!color) return null;
+  try {
+    return hexToColor(color);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the scheme of `seed` can be had without loading anything. */
+function schemeAtHand(seed: number): boolean {
+  return generator !== null || SCHEME_TABLE[seedKey(seed)] !== undefined;
+}
+
+/** Loads the colour library once; a failed load is tried again at the next call. */
+export function loadSchemeGenerator(): Promise<Build> {
+  loading ??= import('@/app/common/theme/scheme_builder').then(
+    (module) => {
+      generator = module.buildColorScheme;
+      generatorIn.value = true;
+      return module.buildColorScheme;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * The scheme of `seed` in a brightness. Without the library (and outside the table) it starts
+ * loading the library and answers null; a view reading this in a computed value is drawn again
+ * once the library is in. `build` is the generator where the caller has it at hand.
+ */
+export function seededScheme(seed: number, dark: boolean, build?: Build): AppColorScheme | null {
+  const key = `${seedKey(seed)}|${dark ? 'd' : 'l'}`;
+  const hit = cache.get(key);
+  if (hit) return hit;
+  const row = SCHEME_TABLE[seedKey(seed)];
+  let scheme: AppColorScheme;
+  if (row) scheme = decodeScheme(row[dark ? 1 : 0], dark);
+  else {
+    const make = build ?? (generatorIn.value ? generator : null);
+    if (!make) {
+      unawaited(loadSchemeGenerator(), 'loading the colour library failed');
+      return null;
+    }
+    scheme = make(dark, seed);
+  }
+  cache.set(key, scheme);
+  return scheme;
+}
+
+/**
+ * Resolves once every readable colour of `colors` has its scheme at hand, loading the library if
+ * one needs it. Never fails: should the library not load, those colours draw in the fallback
+ * until it does.
+ */
+export async function schemesReady(colors: Iterable<string | null | undefined>): Promise<void> {
+  for (const color of colors) {
+    const seed = readSeed(color);
+    if (seed === null || schemeAtHand(seed)) continue;
+    try {
+      await loadSchemeGenerator();
+    } catch (e) {
+      logError('loading the colour library failed', e);
+    }
+    return;
+  }
+}
