@@ -2,6 +2,11 @@
 // completed and whether the day was perfect, partial or missed. Days step by calendar date
 // from the start's local time; each day's records are a range of `completion_date` between
 // local midnights, probed per habit through the (habit_id, completion_date) index.
+//
+// A year holds some 36,000 pairs of a day and a due habit, so the statement keeps to one pass
+// over them without sorting: the days come in order and each day's figures are summed as its
+// pairs stream by; a habit's weekdays and month days are read from its rule once, as a bit mask,
+// and each pair reads its records with one probe.
 import type { SqlValue } from '@/app/model/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql } from '@/app/sql/goal_tolerance';
@@ -21,61 +26,70 @@ export function summaryDays(start: number, end: number): number[] {
   return days;
 }
 
+/** The numbers 1 to 31, as the rows of a VALUES list. */
+const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => `(${i + 1})`).join(', ');
+
 export class GetDailyHabitSummary {
   static getSqlQuery(start: number, end: number): SqlStatement {
     sqlInt(start, 'start');
     const endText = sqlInt(end, 'end');
     const args: SqlValue[] = [];
     const values = summaryDays(start, end)
-      .map((d) => {
+      .map((d, k) => {
         const day = new Date(d);
         const midnight = localMidnight(d);
         const weekday = ((day.getDay() + 6) % 7) + 1;
         args.push(localDateText(d));
         return (
-          `(?, ${sqlInt(d)}, ${sqlInt(midnight)}, ${sqlInt(addLocalDays(midnight, 1))}, ` +
+          `(${k}, ?, ${sqlInt(d)}, ${sqlInt(midnight)}, ${sqlInt(addLocalDays(midnight, 1))}, ` +
           `${weekday}, ${day.getDate()}, ${sqlInt(localWallClock(d))})`
         );
       })
       .join(', ');
     // Interval days are whole days on the local wall clock (ms + UTC offset, times integer ms).
     const startWall = `(CAST(strftime('%s', h.start_date / 1000, 'unixepoch', 'localtime') AS INTEGER) * 1000 + h.start_date % 1000)`;
+    // Bit n is set when the number n (a weekday 1–7 or a day of the month 1–31) is in the rule's list.
+    const dayMask = `(SELECT COALESCE(SUM(1 << n.n), 0) FROM month_days n
+      WHERE instr(',' || replace(COALESCE(h.repeat_value, ''), ' ', '') || ',', ',' || n.n || ',') > 0)`;
+    const ofTheDay = 'r.habit_id = h.id AND r.completion_date >= d.lo AND r.completion_date < d.hi';
+    // One value per pair, read by the one branch its goal type takes below: for "none" whether a
+    // record is done, for the others the day's total.
+    const dayValue = `CASE WHEN h.goal_type = 'none'
+        THEN COALESCE((SELECT MAX(r.progress_status IN ('completed', 'in_progress')) FROM habitCompletionTable r WHERE ${ofTheDay}), 0)
+        ELSE COALESCE((SELECT SUM(r.completion_value) FROM habitCompletionTable r WHERE ${ofTheDay}), 0) END`;
+    // The days are materialized in order and drive the join (CROSS JOIN keeps them outside), so
+    // the grouping by day needs no sort.
     const sql = `
-WITH days(day_date, day_ms, lo, hi, weekday, month_day, day_wall) AS MATERIALIZED (VALUES ${values}),
+WITH days(k, day_date, day_ms, lo, hi, weekday, month_day, day_wall) AS MATERIALIZED (
+  SELECT * FROM (VALUES ${values}) ORDER BY 1
+),
+month_days(n) AS (VALUES ${MONTH_DAYS}),
 habits AS MATERIALIZED (
   SELECT h.id, h.goal_type, h.goal_value, h.repeat_type, h.start_date, h.archived_at,
-    ',' || replace(COALESCE(h.repeat_value, ''), ' ', '') || ',' AS repeat_list,
+    ${dayMask} AS day_mask,
     CAST(h.repeat_value AS INTEGER) AS repeat_every,
     ${startWall} AS start_wall
   FROM habitTable h
   WHERE h.start_date <= ${endText} AND h.deleted_at IS NULL
 ),
-due AS MATERIALIZED (
-  SELECT d.day_date, d.lo, d.hi, h.id, h.goal_type, h.goal_value
-  FROM days d JOIN habits h
-    ON h.start_date <= d.day_ms AND (h.archived_at IS NULL OR d.day_ms < h.archived_at)
-  WHERE CASE h.repeat_type
-    WHEN 'weekly' THEN instr(h.repeat_list, ',' || d.weekday || ',') > 0
-    WHEN 'monthly' THEN instr(h.repeat_list, ',' || d.month_day || ',') > 0
-    WHEN 'interval' THEN h.repeat_every > 0 AND ((d.day_wall - h.start_wall) / 86400000) % h.repeat_every = 0
-    ELSE 0 END
-),
-totals AS (
-  SELECT due.day_date, due.goal_type, due.goal_value,
-    COALESCE(SUM(r.completion_value), 0) AS day_total,
-    COALESCE(MAX(r.progress_status IN ('completed', 'in_progress')), 0) AS done
-  FROM due LEFT JOIN habitCompletionTable r
-    ON r.habit_id = due.id AND r.completion_date >= due.lo AND r.completion_date < due.hi
-  GROUP BY due.day_date, due.id
-),
 per_day AS (
-  SELECT day_date,
+  SELECT k,
     SUM(goal_type IS NOT 'limit') AS total_active,
-    SUM(CASE WHEN goal_type = 'none' THEN done
-      WHEN goal_type = 'achieve' THEN COALESCE(${reachesGoalSql('day_total', 'goal_value')}, 0)
+    SUM(CASE goal_type WHEN 'none' THEN v
+      WHEN 'achieve' THEN COALESCE(${reachesGoalSql('v', 'goal_value')}, 0)
       ELSE 0 END) AS completed,
-    MAX(goal_type = 'limit' AND day_total > 0) AS limit_record
-  FROM totals GROUP BY day_date
+    MAX(CASE WHEN goal_type = 'limit' THEN v > 0 ELSE 0 END) AS limit_record
+  FROM (
+    SELECT d.k, h.goal_type, h.goal_value, ${dayValue} AS v
+    FROM days d CROSS JOIN habits h
+    WHERE h.start_date <= d.day_ms AND (h.archived_at IS NULL OR d.day_ms < h.archived_at)
+      AND CASE h.repeat_type
+        WHEN 'weekly' THEN (h.day_mask >> d.weekday) & 1
+        WHEN 'monthly' THEN (h.day_mask >> d.month_day) & 1
+        WHEN 'interval' THEN h.repeat_every > 0 AND ((d.day_wall - h.start_wall) / 86400000) % h.repeat_every = 0
+        ELSE 0 END
+  )
+  GROUP BY k
 )
 SELECT d.day_date AS date,
   CASE WHEN COALESCE(p.total_active, 0) = 0 THEN 'missed'
@@ -84,8 +98,8 @@ SELECT d.day_date AS date,
     ELSE 'missed' END AS completion_status,
   COALESCE(p.completed, 0) AS completed_habits,
   COALESCE(p.total_active, 0) AS total_active_habits
-FROM days d LEFT JOIN per_day p ON p.day_date = d.day_date
-ORDER BY d.day_ms`;
+FROM days d LEFT JOIN per_day p ON p.k = d.k
+ORDER BY d.k`;
     return { sql, args };
   }
 }
