@@ -15,6 +15,7 @@ import { DeleteHabitCompletionForPeriod } from '@/app/sql/delete_habit_completio
 import type { HabitSummary } from '@/app/model/habit_summary';
 import type { HabitCompletionStats } from '@/app/model/habit_completion_stats';
 import { DbStatistics, type HabitCountSummary } from '@/app/service/db_statistics';
+import { KeptReads } from '@/app/service/kept_reads';
 import {
   DbHabitStatistics,
   type HabitCompletionPage,
@@ -24,12 +25,19 @@ import {
 
 const ORDER_BY_POSITION = 'sort_order DESC, id DESC';
 
+/** Day lists kept for days read again (a week and a day around the diary's selected day). */
+const DAY_LISTS_KEPT = 8;
+
+/** A day list's key: its timestamp and the zone's offset there (the statement reads local time). */
+const dayListKey = (timestamp: number) => `${timestamp}/${new Date(timestamp).getTimezoneOffset()}`;
+
 export class DbHabitsService {
   private readonly _habits = shallowRef<HabitData[]>([]);
   /** The active habits as last read by `getAllHabits`. */
   readonly habits: ComputedRef<readonly HabitData[]> = computed(() => this._habits.value);
 
   private readonly _counts = new Map<string, { database: object; change: number; value: number }>();
+  private readonly _dayLists = new KeptReads<SqlRow[]>(DAY_LISTS_KEPT);
 
   constructor(
     private readonly _db: DbService,
@@ -240,8 +248,33 @@ export class DbHabitsService {
     return new DbHabitStatistics(this._database, this._now);
   }
 
-  getHabitSummaryForPeriod(timestamp: number): Promise<SqlRow[]> {
-    return this._statistics.getHabitSummaryForPeriod(timestamp);
+  /**
+   * The day list's rows for the local day of `timestamp` (ms); an empty list after a failure.
+   * Kept, as the counters are, until the next statement that may write, so going back to a day
+   * just shown (or read ahead) reads nothing; `fresh` reads the store whatever is kept.
+   */
+  async getHabitSummaryForPeriod(timestamp: number, { fresh = false }: { fresh?: boolean } = {}): Promise<SqlRow[]> {
+    const database = this._database;
+    const load = () => new DbStatistics(database, this._logger).readHabitSummaryForPeriod(timestamp);
+    try {
+      const key = dayListKey(timestamp);
+      return await (fresh ? this._dayLists.reload(database, key, load) : this._dayLists.read(database, key, load));
+    } catch (error) {
+      this._logger.e('Error retrieving habit summary', error);
+      return [];
+    }
+  }
+
+  /** Reads the day list of `timestamp` ahead unless it is kept; a failure is left to that day's own read. */
+  async preloadHabitSummaryForPeriod(timestamp: number): Promise<void> {
+    const database = this._database;
+    const key = dayListKey(timestamp);
+    if (this._dayLists.has(database, key)) return;
+    try {
+      await this._dayLists.read(database, key, () => new DbStatistics(database, this._logger).readHabitSummaryForPeriod(timestamp));
+    } catch (error) {
+      this._logger.d(`reading the day list of ${timestamp} ahead failed: ${String(error)}`);
+    }
   }
 
   getDailyHabitSummary(start: number, end: number): Promise<HabitSummary> {

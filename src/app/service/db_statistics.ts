@@ -26,12 +26,17 @@ export class DbStatistics {
   /** The day list's rows for the local day of `timestamp` (ms); an empty list after a failure. */
   async getHabitSummaryForPeriod(timestamp: number): Promise<SqlRow[]> {
     try {
-      const { sql, args } = GetHabitSummaryForPeriod.getSqlQuery(timestamp);
-      return await this._database.rawQuery(sql, args);
+      return await this.readHabitSummaryForPeriod(timestamp);
     } catch (error) {
       this._logger.e('Error retrieving habit summary', error);
       return [];
     }
+  }
+
+  /** As `getHabitSummaryForPeriod`, letting a failure reach the caller. */
+  readHabitSummaryForPeriod(timestamp: number): Promise<SqlRow[]> {
+    const { sql, args } = GetHabitSummaryForPeriod.getSqlQuery(timestamp);
+    return this._database.rawQuery(sql, args);
   }
 
   /** Per-day rows with their rates, the perfect, partial and missed days, weekday counters and average. */

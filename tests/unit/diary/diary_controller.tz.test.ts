@@ -302,3 +302,64 @@ describe('DiaryController: the layout key', () => {
     expect(w.controller.layoutKey.value).toBe(`${friday}-4`);
   });
 });
+
+describe('DiaryController: the days next to the one shown', () => {
+  const day = (y: number, m: number, d: number) => selectedDayTimestamp(new Date(y, m - 1, d));
+
+  async function withIdle(time: number) {
+    const idles: Array<Deferred<void>> = [];
+    const w = await started(time, (w) => {
+      w.deps.idle = () => {
+        const idle = new Deferred<void>();
+        idles.push(idle);
+        return idle.promise;
+      };
+    });
+    return { ...w, idles };
+  }
+
+  it('are read ahead once the page is idle, never a day after today', async () => {
+    const w = await withIdle(NOW);
+    expect(w.store.preloads).toEqual([]);
+    w.idles[0]!.resolve();
+    await settle();
+    expect(w.store.preloads).toEqual([day(2026, 3, 14)]);
+    w.controller.setSelectedDate(new Date(2026, 2, 10, 8));
+    await settle();
+    w.idles[1]!.resolve();
+    await settle();
+    expect(w.store.preloads.slice(1)).toEqual([day(2026, 3, 9), day(2026, 3, 11)]);
+  });
+
+  it('are the calendar days around a clock change', async () => {
+    const w = await withIdle(local(2026, 10, 30, 12));
+    w.controller.setSelectedDate(new Date(2026, 9, 25, 12));
+    await settle();
+    w.idles[1]!.resolve();
+    await settle();
+    expect(w.store.preloads).toEqual([day(2026, 10, 24), day(2026, 10, 26)]);
+    w.controller.setSelectedDate(new Date(2026, 2, 29, 12));
+    await settle();
+    w.idles[2]!.resolve();
+    await settle();
+    expect(w.store.preloads.slice(2)).toEqual([day(2026, 3, 28), day(2026, 3, 30)]);
+  });
+
+  it('are not read for a day no longer shown', async () => {
+    const w = await withIdle(NOW);
+    w.controller.setSelectedDate(new Date(2026, 2, 10));
+    await settle();
+    w.idles[0]!.resolve();
+    w.idles[1]!.resolve();
+    await settle();
+    expect(w.store.preloads).toEqual([day(2026, 3, 9), day(2026, 3, 11)]);
+  });
+
+  it('leave a forced refresh to read the store itself', async () => {
+    const w = await started(NOW);
+    w.controller.setSelectedDate(new Date(2026, 2, 14));
+    await settle();
+    await w.controller.forceRefreshData();
+    expect(w.store.freshReads).toEqual([false, false, true]);
+  });
+});

@@ -67,6 +67,10 @@ export class FakeHabitStore implements DiaryHabitStore {
   /** When set, the day read waits for the deferred of its timestamp. */
   gates = new Map<number, Deferred<void>>();
   summaryCalls: number[] = [];
+  /** Whether each day read asked for a fresh answer, in order. */
+  freshReads: boolean[] = [];
+  /** Days read ahead, in order. */
+  preloads: number[] = [];
   counts = { habit: 0, category: 0, completed: 0, skipped: 0 };
   failing = new Set<string>();
   inserted: HabitCompletionData[] = [];
@@ -76,11 +80,16 @@ export class FakeHabitStore implements DiaryHabitStore {
   deleteAnswer = 1;
   deleteCalls: Array<[number, number]> = [];
 
-  async getHabitSummaryForPeriod(timestamp: number): Promise<RowMap[]> {
+  async getHabitSummaryForPeriod(timestamp: number, options?: { fresh?: boolean }): Promise<RowMap[]> {
     this.summaryCalls.push(timestamp);
+    this.freshReads.push(options?.fresh === true);
     const gate = this.gates.get(timestamp);
     if (gate) await gate.promise;
     return this.rows(timestamp);
+  }
+
+  async preloadHabitSummaryForPeriod(timestamp: number): Promise<void> {
+    this.preloads.push(timestamp);
   }
 
   private async _count(name: keyof FakeHabitStore['counts']): Promise<number> {

@@ -18,6 +18,13 @@ import { firstScreenShown } from '@/app/common/start_up/first_screen';
 import { schemesReady } from '@/app/common/theme/seeded_schemes';
 import { rowColors } from '@/app/modules/diary/row_colors';
 
+/** The page's next idle time (at most a second away). */
+const pageIdle = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+
 const silent: DiarySounds = { uiClick() {}, openSheet() {}, confetti() {}, skip() {}, failed() {} };
 
 /** A controller wired to the running app. */
@@ -37,6 +44,7 @@ export function createDiaryController(): DiaryController {
     sinceStart: () => performance.now(),
     rowsReady: (habits) => schemesReady(rowColors(habits, DbCategoriesService.to.categories.value)),
     countersGate: firstScreenShown,
+    idle: pageIdle,
   });
   return controller;
 }

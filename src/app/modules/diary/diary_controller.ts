@@ -22,6 +22,7 @@ import {
   type DiaryGroupSection,
 } from '@/app/modules/diary/diary_grouping';
 import { DiaryActions, type DiaryActionKey } from '@/app/modules/diary/diary_actions';
+import { DayPreloader } from '@/app/modules/diary/diary_preload';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 
 /**
@@ -52,6 +53,7 @@ export class DiaryController extends Controller {
   private readonly _now: () => number;
   private readonly _delay: (ms: number) => Promise<void>;
   readonly actions: DiaryActions;
+  private readonly _preloader: DayPreloader;
 
   private readonly _selectedDate: Ref<Date>;
   readonly selectedDate: Readonly<Ref<Date>>;
@@ -135,6 +137,7 @@ export class DiaryController extends Controller {
       selectedTimestamp: () => this._selectedTimestamp.value,
       reload: () => this.refreshData({ forceRefresh: true }),
     });
+    this._preloader = new DayPreloader(deps.habits, deps.idle, this._now);
   }
 
   override onInit(): void {
@@ -160,7 +163,7 @@ export class DiaryController extends Controller {
   async refreshData({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
     const timestamp = this._selectedTimestamp.value;
     if (forceRefresh || timestamp !== this._lastFetchedTimestamp) {
-      await this._readDay(timestamp);
+      await this._readDay(timestamp, forceRefresh);
     } else {
       // A read of this very day may still be under way: lay out its answer.
       if (this._currentRead) await this._currentRead.done;
@@ -312,20 +315,20 @@ export class DiaryController extends Controller {
     }
   }
 
-  /** Reads one day; a read overtaken by a newer one writes nothing. */
-  private _readDay(timestamp: number): Promise<void> {
+  /** Reads one day (from the store itself when `fresh`); a read overtaken by a newer one writes nothing. */
+  private _readDay(timestamp: number, fresh: boolean): Promise<void> {
     const seq = ++this._readSeq;
     this._lastFetchedTimestamp = timestamp;
-    const done = this._fetchDay(timestamp, () => seq === this._readSeq);
+    const done = this._fetchDay(timestamp, fresh, () => seq === this._readSeq);
     this._currentRead = { timestamp, done };
     return done;
   }
 
-  private async _fetchDay(timestamp: number, isLatest: () => boolean): Promise<void> {
+  private async _fetchDay(timestamp: number, fresh: boolean, isLatest: () => boolean): Promise<void> {
     const logger = this._deps.logger();
     let rows: RowMap[] = [];
     try {
-      rows = await this._deps.habits.getHabitSummaryForPeriod(timestamp);
+      rows = await this._deps.habits.getHabitSummaryForPeriod(timestamp, fresh ? { fresh } : undefined);
     } catch (e) {
       logger.e('reading the day failed', e);
     }
@@ -350,6 +353,7 @@ export class DiaryController extends Controller {
     );
     this._guideProgress.value = guideProgress(counters);
     markMoment('orl:diary-day');
+    this._preloader.dayShown(timestamp);
   }
 
   /** The day's rows that convert and are due; a row that cannot be read is left out and logged. */

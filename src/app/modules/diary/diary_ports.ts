@@ -12,8 +12,10 @@ import type { KvBox } from '@/platform/kv/key_value_store';
 
 /** The habit store's operations the diary calls. */
 export interface DiaryHabitStore {
-  /** Rows of the day-list query; an empty list after a failure. */
-  getHabitSummaryForPeriod(timestamp: number): Promise<RowMap[]>;
+  /** Rows of the day-list query; an empty list after a failure. `fresh`: read the store, not an answer kept. */
+  getHabitSummaryForPeriod(timestamp: number, options?: { fresh?: boolean }): Promise<RowMap[]>;
+  /** Reads a day's rows ahead, so that going to that day finds them; absent where nothing is kept. */
+  preloadHabitSummaryForPeriod?(timestamp: number): Promise<void>;
   getHabitCount(): Promise<number>;
   getCategoryCount(): Promise<number>;
   getCompletedCount(): Promise<number>;
@@ -99,4 +101,6 @@ export interface DiaryDeps {
   rowsReady?: (habits: readonly HabitDataExtended[]) => Promise<void>;
   /** The guide's counters are read once this resolves (after the first rows are painted). */
   countersGate?: () => Promise<void>;
+  /** Resolves when the page is next idle; the neighbouring days are read ahead then (none without it). */
+  idle?: () => Promise<void>;
 }
