@@ -264,8 +264,9 @@ export class DbExportImport {
    */
   async prepareImport(file: Blob): Promise<ImportPlan> {
     try {
-      const tables: ImportTable[] = [];
-      for (const { key, table } of EXPORT_TABLES) tables.push({ key, table, columns: await this._columns(this._database, table) });
+      const tables = this._importTables();
+      // (its failure is met where the checks wait for it, after the file is read)
+      tables.catch(() => undefined);
       const checked = await this._check(file, tables);
       const counts: Record<ExportKey, number> = { categories: 0, habits: 0, habitCompletions: 0 };
       for (const { key } of EXPORT_TABLES) counts[key] = checked.counts[key] ?? 0;
@@ -319,6 +320,13 @@ export class DbExportImport {
     } catch (error) {
       this._logger.e(`checkpoint after import failed: ${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  /** The file's members with their tables' columns. */
+  private async _importTables(): Promise<ImportTable[]> {
+    const tables: ImportTable[] = [];
+    for (const { key, table } of EXPORT_TABLES) tables.push({ key, table, columns: await this._columns(this._database, table) });
+    return tables;
   }
 
   private async _columns(db: SqlExecutor, table: string): Promise<ImportColumn[]> {

@@ -131,8 +131,11 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
   return { runs, counts };
 }
 
-/** Reads a file as UTF-8 text (malformed sequences become replacement characters), parses and checks it. */
-export async function checkImportFile(file: Blob, tables: readonly ImportTable[]): Promise<CheckedImport> {
-  const text = await file.text();
-  return checkImportData(JSON.parse(text) as unknown, tables);
+/**
+ * Reads a file as UTF-8 text (malformed sequences become replacement characters), parses it and
+ * checks it against the tables, which may still be on their way while the file is read.
+ */
+export async function checkImportFile(file: Blob, tables: Promise<readonly ImportTable[]>): Promise<CheckedImport> {
+  const data = JSON.parse(await file.text()) as unknown;
+  return checkImportData(data, await tables);
 }

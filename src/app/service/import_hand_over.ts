@@ -30,7 +30,7 @@ export function handOver(checked: CheckedImport, post: (message: HandOverMessage
  * The worker's answer to a chosen file: reads, parses and checks it, then hands the checked rows
  * over, or the refusal.
  */
-export async function answerImport(file: Blob, tables: ImportTable[], post: (message: HandOverMessage) => void, pieceRows = HAND_OVER_ROWS): Promise<void> {
+export async function answerImport(file: Blob, tables: Promise<readonly ImportTable[]>, post: (message: HandOverMessage) => void, pieceRows = HAND_OVER_ROWS): Promise<void> {
   try {
     handOver(await checkImportFile(file, tables), post, pieceRows);
   } catch (error) {

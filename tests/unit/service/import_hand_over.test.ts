@@ -15,7 +15,7 @@ const PIECE_ROWS = 30;
 
 /** A checker that answers as the worker does, through its messages, keeping what was sent. */
 function handOverChecker(sent: HandOverMessage[]): ImportChecker {
-  return async (file: Blob, tables: ImportTable[]): Promise<CheckedImport> => {
+  return async (file: Blob, tables: Promise<ImportTable[]>): Promise<CheckedImport> => {
     const messages: HandOverMessage[] = [];
     await answerImport(file, tables, (m) => messages.push(structuredClone(m)), PIECE_ROWS);
     sent.push(...messages);
@@ -87,5 +87,19 @@ describe('import hand-over from the worker', () => {
     expect(sent.map((m) => m.kind)).toEqual(['failed']);
     expect(logger.lines.map((l) => l.split(' Stack trace: ')[0])).toEqual(hereLog.map((l) => l.split(' Stack trace: ')[0]));
     expect(logger.lines).toEqual([expect.stringMatching(/^E importDataFromJson error: .+ Stack trace: \S/)]);
+  });
+
+  it.each([
+    ['on this thread', () => checkImportHere],
+    ['through the hand-over', () => handOverChecker(sent)],
+  ])('fails, logged, when the columns cannot be looked up (%s), while the file is read', async (_name, checker) => {
+    const failing = new Proxy(db.database, {
+      get: (target, name, receiver) =>
+        name === 'rawQuery' ? (sql: string) => (sql.includes('pragma_table_info') ? Promise.reject(new Error('database closed')) : target.rawQuery(sql)) : Reflect.get(target, name, receiver),
+    });
+    logger.lines.splice(0);
+    const importer = new DbExportImport(failing, new MemoryDocumentsDirectory(), logger, Date.now, checker());
+    await expect(importer.prepareImport(new Blob([JSON.stringify({ habits: [habit] })]))).rejects.toThrow('database closed');
+    expect(logger.lines).toEqual([expect.stringMatching(/^E importDataFromJson error: database closed Stack trace: /)]);
   });
 });
