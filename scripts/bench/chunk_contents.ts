@@ -16,6 +16,8 @@ interface ChunkInfo {
 
 function groupOf(id: string): string {
   const path = id.replace(/\\/g, '/').replace(/\?.*$/, '');
+  // CHUNK_FILES=1 lists every module of the app's own code by file.
+  if (process.env.CHUNK_FILES && /\/src\//.test(path) && !path.includes('node_modules')) return `src/${/\/src\/(.*)$/.exec(path)![1]}`;
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)(\/.*)?$/.exec(path);
   if (pkg) {
     const rest = pkg[2] ?? '';
@@ -57,7 +59,7 @@ async function main(): Promise<void> {
       const groups = new Map<string, number>();
       for (const [id, length] of Object.entries(chunk.modules)) groups.set(groupOf(id), (groups.get(groupOf(id)) ?? 0) + length);
       const total = [...groups.values()].reduce((a, b) => a + b, 0);
-      for (const [group, length] of [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+      for (const [group, length] of [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.CHUNK_LINES ?? 25))) {
         console.log(`  ${(length / 1000).toFixed(1).padStart(7)} kB  ${((100 * length) / total).toFixed(1).padStart(5)}%  ${group}`);
       }
     }

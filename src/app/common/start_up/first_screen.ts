@@ -15,14 +15,16 @@ export function markFirstScreenShown(): void {
   release();
 }
 
+/** Resolves at the browser's next idle time (at the latest after 2 s). */
+export function nextIdle(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 200);
+  });
+}
+
 /** Resolves when the browser is idle after the first screen (for background work). */
 export function afterFirstScreenIdle(): Promise<void> {
-  idle ??= shown.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-        else setTimeout(resolve, 200);
-      }),
-  );
+  idle ??= shown.then(nextIdle);
   return idle;
 }
