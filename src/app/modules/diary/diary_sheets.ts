@@ -1,9 +1,9 @@
 // The sheets the diary opens: the habit editor, the add-completion sheet and the category
-// editor of the editing screens, and the getting-started guide as a glass sheet.
+// editor of the editing screens, and the getting-started guide as a glass sheet (each loads its
+// code when first opened).
 import { computed, markRaw, type Ref } from 'vue';
 import { modalController } from '@ionic/vue';
 import { openAddCompletion, openCategoryEditor, openHabitEditor } from '@/app/screens/open_sheets';
-import GuideScreen from '@/app/screens/guide/GuideScreen.vue';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { DiaryCounters } from '@/app/modules/diary/diary_grouping';
 import type { DiarySheets, HabitEditorRequest } from '@/app/modules/diary/diary_ports';
@@ -31,6 +31,8 @@ export class DiaryIonicSheets implements DiarySheets {
   async openGuide(onHide: () => void): Promise<void> {
     const holder: { modal: HTMLIonModalElement | null } = { modal: null };
     const counters: Ref<DiaryCounters> = computed(() => this._counters());
+    // The guide's code loads with its first opening.
+    const { default: GuideScreen } = await import('@/app/screens/guide/GuideScreen.vue');
     const modal = await modalController.create({
       component: markRaw(GuideScreen) as never,
       componentProps: {
