@@ -17,6 +17,8 @@ import { browserPlatform } from '@/platform/browser_platform';
 import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
 import { startServices, startUpFailureLine } from '@/app/start_up';
 import { importRecoveredFile } from '@/app/start_up_recovery';
+import { readFirstDayAhead } from '@/app/common/start_up/first_day';
+import { unawaited } from '@/platform/container/floating';
 import { StorageUnavailableError } from '@/platform/database/database';
 import { showStorageBusyNotice, showStorageUnreadableNotice } from '@/platform/database/storage_notice';
 import { loadIcons } from '@/utils/icon_lookup';
@@ -31,15 +33,23 @@ export async function main(): Promise<void> {
   // the window waits for them so that no row is drawn without its icon. Should the fetch fail,
   // the icons are asked for again when drawn.
   const icons = loadIcons().catch((error: unknown) => console.error(`loading the icons failed: ${String(error)}`));
+  // The first screen's code (the home shell and the diary) loads while the services start.
+  unawaited(import('@/app/modules/home/HomeView.vue'), 'loading the home screen failed');
   // 1. The UI layer.
   const app = createApp(App).use(IonicVue, { mode: 'ios' });
   // 2.-5. Containers, configuration, services, display settings.
-  await startServices(browserPlatform({ overlays: new IonicOverlays() }), { logging: import.meta.env.DEV });
+  // The diary's first day is read as soon as the stores are up: the home screen's first frame shows it.
+  let firstDay: Promise<void> = Promise.resolve();
+  const storesReady = () => {
+    firstDay = readFirstDayAhead();
+  };
+  await startServices(browserPlatform({ overlays: new IonicOverlays() }), { logging: import.meta.env.DEV, storesReady });
   // 6. The app window.
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.routes });
   app.use(router);
   await router.isReady();
   await icons;
+  if (router.currentRoute.value.path === AppPages.INITIAL) await firstDay;
   app.mount('#app');
   await importRecoveredFile();
 }

@@ -2,12 +2,12 @@
 // the services and the display settings, each awaited before the next. The UI layer comes
 // before it and the app window after it (main.ts).
 import { Config } from '@/config';
-import { initServices } from '@/app/service/init_services';
+import { initServices, type InitOptions } from '@/app/service/init_services';
 import { DEFAULT_BOX } from '@/platform/kv/key_value_store';
 import type { Platform } from '@/platform/platform';
 
 /** Steps 2 to 5 of start-up; a failure ends start-up before the window runs. */
-export async function startServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
+export async function startServices(platform: Platform, options: InitOptions = {}): Promise<void> {
   // 2. The key-value containers: the default one, then "box" and "staticBox".
   await platform.kv.open(DEFAULT_BOX);
   await platform.kv.open('box');

@@ -21,7 +21,13 @@ import { AliyunOssService } from '@/app/service/aliyun_oss_service';
 import { signedInAccount, watchSignedInUser } from '@/app/service/oss_account';
 import { XhrObjectHttpClient } from '@/platform/http/object_http';
 
-export async function initServices(platform: Platform, options: { logging?: boolean } = {}): Promise<void> {
+export interface InitOptions {
+  logging?: boolean;
+  /** Called once the two stores are registered: the first screen's reads may start. */
+  storesReady?: () => void;
+}
+
+export async function initServices(platform: Platform, options: InitOptions = {}): Promise<void> {
   await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
   await container.putAsync(StorageService, () => new StorageService(platform.kv).init());
   // 3. DbService
@@ -30,6 +36,7 @@ export async function initServices(platform: Platform, options: { logging?: bool
   await container.putAsync(DbCategoriesService, () => new DbCategoriesService(DbService.to).init());
   // 5. DbHabitsService
   await container.putAsync(DbHabitsService, () => new DbHabitsService(DbService.to).init());
+  options.storesReady?.();
   // 6. AuthService
   await container.putAsync(AuthService, () =>
     new AuthService({

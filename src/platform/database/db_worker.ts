@@ -5,7 +5,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { rawAccessOf } from '@/platform/database/raw_columns';
 import { SqliteEngine, type EngineDb, type EngineOp } from '@/platform/database/sqlite_engine';
 import { StorageUnavailableError } from '@/platform/database/database';
-import { checkPool } from '@/platform/database/pool_check';
+import { checkPool, type PoolCheck } from '@/platform/database/pool_check';
 import { FIRST_POOL, readMarker, writeMarker } from '@/platform/database/storage_marker';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -99,9 +99,13 @@ function poolOptions(name: string): Parameters<Sqlite3['installOpfsSAHPoolVfs']>
  */
 async function open(path: string, rowsSql: string | undefined): Promise<null> {
   lib ??= sqlite3InitModule();
-  const sqlite3 = await lib;
+  lib.catch(() => undefined);
+  // The storage note and the first look at the pool need no engine: they run while it loads.
   const marker = await readMarker().catch(() => null);
   const pool = marker?.pool ?? FIRST_POOL;
+  let firstCheck: Promise<PoolCheck> | null = checkPool(pool, path);
+  firstCheck.catch(() => undefined);
+  const sqlite3 = await lib;
   const hadData = (marker?.rows ?? 0) > 0;
   const until = Date.now() + BUSY_WAIT_MS;
   let told = false;
@@ -109,7 +113,8 @@ async function open(path: string, rowsSql: string | undefined): Promise<null> {
   let hasDatabase = false;
   while (!util) {
     let busy: string;
-    const check = await checkPool(pool, path);
+    const check = await (firstCheck ?? checkPool(pool, path));
+    firstCheck = null;
     if (check.kind === 'damaged') throw new StorageUnavailableError('unreadable', check.reason);
     if (check.kind === 'ok') {
       hasDatabase = check.hasDatabase;

@@ -103,33 +103,43 @@ async function poolFolder(pool: string): Promise<FileSystemDirectoryHandle | nul
 export async function checkPool(pool: string, databasePath: string): Promise<PoolCheck> {
   const folder = await poolFolder(pool);
   if (!folder) return { kind: 'ok', hasDatabase: false };
-  let hasDatabase = false;
+  const files: FileSystemHandle[] = [];
   const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
-  for await (const entry of entries) {
-    if (entry.kind !== 'file') continue;
-    let handle: SyncHandle;
-    try {
-      handle = await (entry as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
-    } catch (error) {
-      return { kind: 'busy', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
-    }
-    try {
-      const size = handle.getSize();
-      const bytes = new Uint8Array(HEADER_BYTES + DIGEST_BYTES);
-      const read = handle.read(bytes, { at: 0 });
-      const reading = readPoolHeader(bytes.subarray(0, read), size);
-      if (reading.kind === 'damaged') return { kind: 'damaged', reason: `${entry.name}: ${reading.reason}` };
-      if (reading.kind !== 'file') continue;
-      if (reading.path === databasePath) hasDatabase = true;
-      if (reading.path === `${databasePath}-wal` && size > DATA_OFFSET) {
-        const wal = new Uint8Array(WAL_HEADER_BYTES);
-        const walRead = handle.read(wal, { at: DATA_OFFSET });
-        const problem = walHeaderProblem(wal.subarray(0, walRead));
-        if (problem) return { kind: 'damaged', reason: `${reading.path}: ${problem}` };
-      }
-    } finally {
-      handle.close();
-    }
+  for await (const entry of entries) if (entry.kind === 'file') files.push(entry);
+  // Each open is a round trip to the browser: the files are looked at side by side, and the
+  // first problem in the folder's order is the one reported.
+  const readings = await Promise.all(files.map((file) => checkFile(file, databasePath)));
+  let hasDatabase = false;
+  for (const reading of readings) {
+    if (reading.kind !== 'ok') return reading;
+    if (reading.hasDatabase) hasDatabase = true;
   }
   return { kind: 'ok', hasDatabase };
+}
+
+/** One pool file: its header, and the log's header when it is the database's log. */
+async function checkFile(entry: FileSystemHandle, databasePath: string): Promise<PoolCheck> {
+  let handle: SyncHandle;
+  try {
+    handle = await (entry as unknown as { createSyncAccessHandle(): Promise<SyncHandle> }).createSyncAccessHandle();
+  } catch (error) {
+    return { kind: 'busy', reason: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
+  try {
+    const size = handle.getSize();
+    const bytes = new Uint8Array(HEADER_BYTES + DIGEST_BYTES);
+    const read = handle.read(bytes, { at: 0 });
+    const reading = readPoolHeader(bytes.subarray(0, read), size);
+    if (reading.kind === 'damaged') return { kind: 'damaged', reason: `${entry.name}: ${reading.reason}` };
+    if (reading.kind !== 'file') return { kind: 'ok', hasDatabase: false };
+    if (reading.path === `${databasePath}-wal` && size > DATA_OFFSET) {
+      const wal = new Uint8Array(WAL_HEADER_BYTES);
+      const walRead = handle.read(wal, { at: DATA_OFFSET });
+      const problem = walHeaderProblem(wal.subarray(0, walRead));
+      if (problem) return { kind: 'damaged', reason: `${reading.path}: ${problem}` };
+    }
+    return { kind: 'ok', hasDatabase: reading.path === databasePath };
+  } finally {
+    handle.close();
+  }
 }

@@ -24,6 +24,28 @@ interface StartedWorker {
 }
 
 let early: StartedWorker | null = null;
+/** A worker spawned ahead, that has not been asked to open anything yet. */
+let spare: { worker: Worker; post: Post } | null = null;
+
+/**
+ * Spawns the worker at once, before the page knows whether it may open the file (the tab guard
+ * answers later): its code loads meanwhile, and it touches no storage until told to open.
+ */
+export function prepareDatabaseWorker(): void {
+  spare ??= spawn();
+}
+
+/** The worker spawned ahead is not needed (another tab holds the file). */
+export function dropPreparedDatabaseWorker(): void {
+  spare?.worker.terminate();
+  spare = null;
+}
+
+function takeSpare(): { worker: Worker; post: Post } {
+  const worker = spare ?? spawn();
+  spare = null;
+  return worker;
+}
 
 /**
  * Starts the worker and its opening of `path` at once, first thing at start-up, so that the
@@ -32,7 +54,7 @@ let early: StartedWorker | null = null;
  */
 export function startDatabaseWorker(path: string, contentRowsSql?: string): void {
   if (early) return;
-  const started = spawn();
+  const started = takeSpare();
   early = { path, ...started, opened: started.post({ op: 'open', path, contentRowsSql }) };
   // Watched here too, so a failure is not reported as unhandled before the factory takes it over.
   early.opened.catch(() => undefined);
@@ -115,7 +137,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
     try {
       post = await takeEarly(path);
       if (!post) {
-        const started = spawn();
+        const started = takeSpare();
         try {
           await started.post({ op: 'open', path, contentRowsSql: options.contentRowsSql });
         } catch (error) {

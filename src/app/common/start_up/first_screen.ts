@@ -1,8 +1,13 @@
 // The first screen: the diary's rows (or its greeting) painted after start-up. What that screen
 // does not show (the progress tab's reads and chart, the guide's counters, code for later
 // screens) waits for it, or for its own tab to be shown first, so the first rows come sooner.
+import { endFontWarmUp } from '@/app/common/start_up/font_warm_up';
+import { unawaited } from '@/platform/container/floating';
+
 let release: () => void = () => {};
 const shown = new Promise<void>((resolve) => (release = resolve));
+// The fonts' warm-up text (laid out at boot) has done its work.
+unawaited(shown.then(endFontWarmUp));
 let idle: Promise<void> | null = null;
 
 /** Resolves once the first screen is painted, or another tab was shown before it. */
