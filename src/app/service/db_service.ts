@@ -4,7 +4,7 @@ import { container } from '@/platform/container/service_container';
 import type { Database, DatabaseFactory, SqlExecutor } from '@/platform/database/database';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
-import { DbExportImport, EXPORT_TABLES, type ExportData, type ExportKey, type ImportPlan, type ImportProgress } from '@/app/service/db_export_import';
+import type { DbExportImport, ExportData, ExportKey, ImportPlan, ImportProgress } from '@/app/service/db_export_import';
 import { CONTENT_ROWS_SQL, DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 
 export class DbService {
@@ -51,34 +51,50 @@ export class DbService {
   }
 
   // ---- JSON export and import (db_export_import.ts) -------------------------------------------
+  // Its code loads with the first export or import, not at start-up.
 
-  private get _exchange(): DbExportImport {
+  private _exchangeCode: Promise<typeof import('@/app/service/db_export_import')> | null = null;
+
+  private _loadExchange(): Promise<typeof import('@/app/service/db_export_import')> {
+    const loading = (this._exchangeCode ??= import('@/app/service/db_export_import'));
+    // A failed load is tried again at the next export or import.
+    loading.catch(() => (this._exchangeCode = null));
+    return loading;
+  }
+
+  /** Loads the export and import code ahead of its first use (the settings tab, once built). */
+  prepareExchange(): void {
+    this._loadExchange().catch(() => undefined);
+  }
+
+  private async _exchange(): Promise<DbExportImport> {
+    const { DbExportImport } = await this._loadExchange();
     return new DbExportImport(this.database, this._documents, this._logger);
   }
 
   /** Every row of the categories, habits and records, by member name. */
-  exportAllData(): Promise<ExportData> {
-    return this._exchange.exportAllData();
+  async exportAllData(): Promise<ExportData> {
+    return (await this._exchange()).exportAllData();
   }
 
   /** Writes today's export file into the documents folder and completes with its path. */
-  exportDataToJson(): Promise<string> {
-    return this._exchange.exportDataToJson();
+  async exportDataToJson(): Promise<string> {
+    return (await this._exchange()).exportDataToJson();
   }
 
   /** Removes the export copies from the documents folder once the file has been handed over. */
-  removeExportCopies(): Promise<void> {
-    return this._exchange.removeExportCopies();
+  async removeExportCopies(): Promise<void> {
+    return (await this._exchange()).removeExportCopies();
   }
 
   /** As `exportDataToJson`, with the file written, to be shared without reading it back. */
-  exportDataToFile(): Promise<{ path: string; file: File }> {
-    return this._exchange.exportDataToFile();
+  async exportDataToFile(): Promise<{ path: string; file: File }> {
+    return (await this._exchange()).exportDataToFile();
   }
 
   /** Replaces all data with the file's, in one transaction; fails (changing nothing) on a bad file. */
-  importDataFromJson(file: Blob, onProgress?: ImportProgress): Promise<void> {
-    return this._exchange.importDataFromJson(file, onProgress);
+  async importDataFromJson(file: Blob, onProgress?: ImportProgress): Promise<void> {
+    return (await this._exchange()).importDataFromJson(file, onProgress);
   }
 
   /**
@@ -92,17 +108,18 @@ export class DbService {
   }
 
   /** Reads and checks an import file without changing anything; fails (logged) on a file that cannot be imported. */
-  prepareImport(file: Blob): Promise<ImportPlan> {
-    return this._exchange.prepareImport(file);
+  async prepareImport(file: Blob): Promise<ImportPlan> {
+    return (await this._exchange()).prepareImport(file);
   }
 
   /** Replaces all data with a checked file's rows, in one transaction. */
-  applyImport(plan: ImportPlan, onProgress?: ImportProgress): Promise<void> {
-    return this._exchange.applyImport(plan, onProgress);
+  async applyImport(plan: ImportPlan, onProgress?: ImportProgress): Promise<void> {
+    return (await this._exchange()).applyImport(plan, onProgress);
   }
 
   /** How many categories, habits and records the store holds now (deleted habits included). */
   async dataCounts(): Promise<Record<ExportKey, number>> {
+    const { EXPORT_TABLES } = await this._loadExchange();
     const counts: Record<ExportKey, number> = { categories: 0, habits: 0, habitCompletions: 0 };
     for (const { key, table } of EXPORT_TABLES) {
       const [row] = await this.database.rawQuery(`SELECT count(*) AS n FROM ${table}`);
