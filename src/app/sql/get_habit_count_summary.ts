@@ -1,6 +1,8 @@
 // The progress tab's classification of the active habits as active, at risk or stagnant from
 // the number of their records in a period. The period runs from start through the whole local
 // day that holds end (the tab passes the last day's midnight as end), so that day's records count.
+// The counts are materialized: the classification and the flags read them several times, and
+// each reading of an inlined count would scan the habit's records again.
 import { sqlInt } from '@/app/sql/sql_int';
 import { DAY_MS, localMidnight } from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
@@ -19,7 +21,7 @@ export class GetHabitCountSummary {
     const weeks = sqlInt(Math.trunc(span / WEEK_MS));
     const months = sqlInt(Math.trunc(span / MONTH_MS));
     const sql = `
-WITH counted AS (
+WITH counted AS MATERIALIZED (
   SELECT h.*,
     (SELECT COUNT(*) FROM habitCompletionTable r
       WHERE r.habit_id = h.id AND r.completion_date >= ${from} AND r.completion_date < ${until}) AS completion_count,

@@ -3,7 +3,7 @@ import type { Database } from '@/platform/database/database';
 import { GetDailyHabitSummary } from '@/app/sql/get_daily_habit_summary';
 import { GetHabitCountSummary } from '@/app/sql/get_habit_count_summary';
 import { DbStatistics } from '@/app/service/db_statistics';
-import { addHabit, addRecord, at, openStatsDb, run } from '../support/stats_fixture';
+import { addHabit, addRecord, at, openStatsDb, plan, run } from '../support/stats_fixture';
 import { MemoryLogger } from '../support/store_fixture';
 import { localDateText } from '@/utils/local_dates';
 
@@ -151,6 +151,12 @@ describe('count summary', () => {
       ['limit', '#0BBFB2', 1, 0, 0],
       ['idle', null, 0, 1, 0],
     ]);
+  });
+
+  it('reads each habit\'s records once per figure, through the index', async () => {
+    const lines = await plan(db, GetHabitCountSummary.getSqlQuery(start, end));
+    expect(lines.filter((l) => l.startsWith('CORRELATED SCALAR SUBQUERY'))).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('SEARCH r USING COVERING INDEX idx_habit_completion_habit_date'))).toHaveLength(2);
   });
 });
 
