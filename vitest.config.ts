@@ -10,7 +10,7 @@ function zone(name: string, tz: string, include: string[]) {
   return {
     plugins: [vue()],
     resolve: { alias },
-    test: { name, include, environment: 'node', env: { TZ: tz }, pool: 'forks' as const, setupFiles: ['tests/unit/support/load_icons.ts'] },
+    test: { name, include, environment: 'node', env: { TZ: tz }, pool: 'forks' as const, setupFiles: ['tests/unit/support/start_up_chunks.ts'] },
   };
 }
 

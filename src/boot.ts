@@ -5,6 +5,7 @@ import { DATABASES_PATH, dropPreparedDatabaseWorker, prepareDatabaseWorker, star
 import { CONTENT_ROWS_SQL, DB_NAME } from '@/app/service/db_schema';
 import { unawaited } from '@/platform/container/floating';
 import { loadIcons } from '@/utils/icon_lookup';
+import { loadPresetSchemes } from '@/app/common/theme/preset_schemes';
 import { warmUpFonts } from '@/app/common/start_up/font_warm_up';
 
 // The worker is spawned (its code fetched and compiled) while the tab guard is asked; it opens the
@@ -19,7 +20,8 @@ unawaited(
   'starting the database failed',
 );
 unawaited(import('@/main'), 'loading the app failed');
-// The icons' glyph data, a chunk of their own, come in beside the app's code.
+// The icons' glyph data and the preset colours' schemes, chunks of their own, come in beside the app's code.
 unawaited(loadIcons(), 'loading the icons failed');
+unawaited(loadPresetSchemes(), 'loading the preset colour schemes failed');
 // The fonts are found and loaded while the database opens, not in the first screen's layout.
 warmUpFonts();

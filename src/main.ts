@@ -22,6 +22,7 @@ import { unawaited } from '@/platform/container/floating';
 import { StorageUnavailableError } from '@/platform/database/database';
 import { showStorageBusyNotice, showStorageUnreadableNotice } from '@/platform/database/storage_notice';
 import { loadIcons } from '@/utils/icon_lookup';
+import { loadPresetSchemes } from '@/app/common/theme/preset_schemes';
 
 export async function main(): Promise<void> {
   if (!(await acquireSingleTabLock())) {
@@ -33,6 +34,8 @@ export async function main(): Promise<void> {
   // the window waits for them so that no row is drawn without its icon. Should the fetch fail,
   // the icons are asked for again when drawn.
   const icons = loadIcons().catch((error: unknown) => console.error(`loading the icons failed: ${String(error)}`));
+  // So do the preset colours' schemes the rows are drawn in.
+  const presets = loadPresetSchemes().catch((error: unknown) => console.error(`loading the preset colour schemes failed: ${String(error)}`));
   // The first screen's code (the home shell and the diary) loads while the services start.
   unawaited(import('@/app/modules/home/HomeView.vue'), 'loading the home screen failed');
   // 1. The UI layer.
@@ -49,6 +52,7 @@ export async function main(): Promise<void> {
   app.use(router);
   await router.isReady();
   await icons;
+  await presets;
   if (router.currentRoute.value.path === AppPages.INITIAL) await firstDay;
   app.mount('#app');
   await importRecoveredFile();

@@ -1,7 +1,7 @@
-// The diary's first rows are drawn with their icons and colours, even when the icon glyphs or
-// the colour library (chunks of their own) come slowly: no row is ever shown without its icon or
-// in the theme's colour instead of its own. A habit of a preset colour and one of a colour the
-// user set elsewhere (outside the precomputed schemes), in light and dark.
+// The diary's first rows are drawn with their icons and colours, even when the icon glyphs, the
+// preset colours' schemes or the colour library (chunks of their own) come slowly: no row is ever
+// shown without its icon or in the theme's colour instead of its own. A habit of a preset colour
+// and one of a colour the user set elsewhere (outside the precomputed schemes), in light and dark.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { buildColorScheme } from '@/app/common/theme/scheme_builder';
@@ -59,6 +59,7 @@ describe('the first rows at start-up', () => {
   const SLOW = [
     ['icon glyphs', /\/assets\/icon_registry-[^/]*\.js$/],
     ['colour library', /\/assets\/scheme_builder-[^/]*\.js$/],
+    ['preset colours\' schemes', /\/assets\/scheme_table-[^/]*\.js$/],
   ] as const;
   const CASES = SLOW.flatMap(([what, chunk]) => (['light', 'dark'] as const).map((scheme) => [what, scheme, chunk] as const));
 

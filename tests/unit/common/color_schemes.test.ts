@@ -1,11 +1,12 @@
 // The precomputed colour schemes must be exactly what the colour library generates, for the
 // app's seed and every colour a habit or category gets without the user typing one, in both
 // brightnesses; other colours go through the library, loaded on first need.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
 import { darkScheme, lightScheme, SEED_COLOR } from '@/app/common/theme/color_scheme';
 import { buildColorScheme } from '@/app/common/theme/scheme_builder';
 import { SCHEME_TABLE } from '@/app/common/theme/scheme_table';
+import { APP_SCHEMES } from '@/app/common/theme/app_schemes';
 import { decodeScheme, seedKey } from '@/app/common/theme/scheme_roles';
 import { schemesReady } from '@/app/common/theme/seeded_schemes';
 import { schemeFromColor } from '@/app/components/diary/habit_scheme';
@@ -23,6 +24,7 @@ const BRIGHTNESS = [
 describe('precomputed colour schemes', () => {
   it.each(BRIGHTNESS)('the app scheme (%s) is the library scheme of the seed', (_name, dark) => {
     expect(dark ? darkScheme : lightScheme).toEqual(buildColorScheme(dark, SEED_COLOR));
+    expect(decodeScheme(APP_SCHEMES[dark ? 1 : 0], dark)).toEqual(buildColorScheme(dark, SEED_COLOR));
     expect(lightScheme.primary).toBe('#65558f');
   });
 
@@ -71,5 +73,16 @@ describe('a colour outside the table', () => {
     expect(schemeFromColor(color, false, fallback)).toBe(fallback);
     expect(seededScheme(color, true)).toEqual(darkScheme);
     if (color !== null) expect(seededPrimary(color, false)).toBe(lightScheme.primary);
+  });
+
+  it('draws a preset in the fallback until the preset table is in, then in its own scheme', async () => {
+    vi.resetModules();
+    const presets = await import('@/app/common/theme/preset_schemes');
+    const rows = await import('@/app/components/diary/habit_scheme');
+    expect(presets.presetSchemes()).toBeNull();
+    const accent = computed(() => rows.schemeFromColor('#2458EA', false, fallback).primary);
+    expect(accent.value).toBe(fallback.primary);
+    await presets.loadPresetSchemes();
+    expect(accent.value).toBe(buildColorScheme(false, hexToColor('#2458EA')).primary);
   });
 });

@@ -93,6 +93,9 @@ export function decodeScheme(text: string, dark: boolean): AppColorScheme {
   return result;
 }
 
+/** Precomputed schemes by seed key: [light, dark], each as `encodeScheme` writes it. */
+export type SchemeTable = Readonly<Record<string, readonly [string, string]>>;
+
 /** The table's key of a seed colour: its 32 bits as eight hex digits. */
 export function seedKey(seed: number): string {
   return (seed >>> 0).toString(16).padStart(8, '0');

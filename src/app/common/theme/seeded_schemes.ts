@@ -1,10 +1,10 @@
 // Colour schemes generated from a habit's or category's colour text. The app's seed and the
-// preset colours are read from the precomputed table; any other colour needs the colour library
-// (scheme_builder.ts, a chunk of its own), loaded on first need. Schemes are kept per seed and
-// brightness, as a day shows the same few colours many times.
+// preset colours are read from the precomputed table (loaded at start-up); any other colour needs
+// the colour library (scheme_builder.ts, a chunk of its own), loaded on first need. Schemes are
+// kept per seed and brightness, as a day shows the same few colours many times.
 import { ref } from 'vue';
 import { logError, unawaited } from '@/platform/container/floating';
-import { SCHEME_TABLE } from '@/app/common/theme/scheme_table';
+import { loadPresetSchemes, presetSchemes } from '@/app/common/theme/preset_schemes';
 import { decodeScheme, seedKey, type AppColorScheme } from '@/app/common/theme/scheme_roles';
 import { hexToColor } from '@/utils/colors';
 
@@ -15,6 +15,8 @@ let generator: Build | null = null;
 let loading: Promise<Build> | null = null;
 /** Turns true when the library is in: views drawn in a fallback colour draw again. */
 const generatorIn = ref(false);
+/** The same for the table of preset schemes (start-up has it in before the window mounts). */
+const tableIn = ref(presetSchemes() !== null);
 
 /** The seed of a colour text; null for none or a text that does not read as a colour. */
 export function readSeed(color: string | null | undefined): number | null {
@@ -28,7 +30,20 @@ export function readSeed(color: string | null | undefined): number | null {
 
 /** Whether the scheme of `seed` can be had without loading anything. */
 function schemeAtHand(seed: number): boolean {
-  return generator !== null || SCHEME_TABLE[seedKey(seed)] !== undefined;
+  return generator !== null || presetSchemes()?.[seedKey(seed)] !== undefined;
+}
+
+/** The preset table; while it is not in, null, its loading started and a redraw subscribed. */
+function presetTable() {
+  const table = presetSchemes();
+  if (table || tableIn.value) return table;
+  unawaited(
+    loadPresetSchemes().then(() => {
+      tableIn.value = true;
+    }),
+    'loading the preset colour schemes failed',
+  );
+  return null;
 }
 
 /** Loads the colour library once; a failed load is tried again at the next call. */
@@ -56,13 +71,15 @@ export function seededScheme(seed: number, dark: boolean, build?: Build): AppCol
   const key = `${seedKey(seed)}|${dark ? 'd' : 'l'}`;
   const hit = cache.get(key);
   if (hit) return hit;
-  const row = SCHEME_TABLE[seedKey(seed)];
+  const table = presetTable();
+  const row = table?.[seedKey(seed)];
   let scheme: AppColorScheme;
   if (row) scheme = decodeScheme(row[dark ? 1 : 0], dark);
   else {
     const make = build ?? (generatorIn.value ? generator : null);
     if (!make) {
-      unawaited(loadSchemeGenerator(), 'loading the colour library failed');
+      // without the table the colour may yet be a preset: the redraw when it is in decides
+      if (table) unawaited(loadSchemeGenerator(), 'loading the colour library failed');
       return null;
     }
     scheme = make(dark, seed);
@@ -77,6 +94,11 @@ export function seededScheme(seed: number, dark: boolean, build?: Build): AppCol
  * until it does.
  */
 export async function schemesReady(colors: Iterable<string | null | undefined>): Promise<void> {
+  try {
+    await loadPresetSchemes();
+  } catch (e) {
+    logError('loading the preset colour schemes failed', e);
+  }
   for (const color of colors) {
     const seed = readSeed(color);
     if (seed === null || schemeAtHand(seed)) continue;
