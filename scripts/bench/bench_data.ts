@@ -28,8 +28,8 @@ export const BENCH_SETS: BenchSpec[] = [
 
 export const IMPORT_SET: BenchSpec = { name: '100k', habits: 100, years: 3, maxRecords: 100_000 };
 
-/** A small fast generator (mulberry32) with a fixed seed. */
-function random(seed: number): () => number {
+/** A small fast seeded generator (mulberry32): the same seed gives the same numbers everywhere. */
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -43,7 +43,7 @@ function random(seed: number): () => number {
 const COLORS = ['#2458EA', '#EB436E', '#FFE06B', '#0BBFB2', '#9FDEE6', '#E1BEC9', '#9EAF5A', '#800080'];
 
 export function generateDataSet(spec: BenchSpec, seed = 20261221): BenchDataSet {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const days = spec.years * 365;
   const start = BENCH_NOW - days * DAY_MS;
   const categories = COLORS.map((color, i) => ({

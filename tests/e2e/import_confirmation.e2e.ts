@@ -6,7 +6,7 @@ import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, seedPreferences } from './support/browser';
 import { ConfirmationSheet } from './support/confirmation_sheet';
 import { phoneOnDisk, profiles, removeProfiles } from './support/disk_profile';
@@ -36,16 +36,22 @@ async function pickForImport(page: Page, path: string): Promise<void> {
 
 const DAY = 86_400_000;
 
+/** A phone on a profile on disk whose diary lists one habit, «喝水». */
+async function diaryWithOneHabit(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context } = await phoneOnDisk();
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await page.getByTestId('home-shell').waitFor();
+  await seedPreferences(page, { isAgreed: true });
+  await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
+  await page.reload();
+  await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
+  return { context, page };
+}
+
 describe('import from the settings tab', () => {
   it('refuses a file without lists, and replaces the data only once confirmed', async () => {
-    const { context } = await phoneOnDisk();
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.getByTestId('home-shell').waitFor();
-    await seedPreferences(page, { isAgreed: true });
-    await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
-    await page.reload();
-    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
+    const { context, page } = await diaryWithOneHabit();
 
     // {"habits": null}: refused, nothing asked, nothing changed.
     await pickForImport(page, writeFile('null.json', '{"habits": null}'));
@@ -81,14 +87,7 @@ describe('import from the settings tab', () => {
   });
 
   it('takes in a file of many thousands of records whole and in order, and refuses one with a fault far into it', async () => {
-    const { context } = await phoneOnDisk();
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.getByTestId('home-shell').waitFor();
-    await seedPreferences(page, { isAgreed: true });
-    await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
-    await page.reload();
-    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
+    const { context, page } = await diaryWithOneHabit();
 
     const habit = {
       id: 7, title: '跑步', icon: 'heart', color: '#2458EA', category_id: -1, is_good_habit: 1, goal_type: 'achieve', goal_period: 'daily',

@@ -10,6 +10,7 @@ import { reachesGoalSql } from '@/app/sql/goal_tolerance';
 import { sqlInt } from '@/app/sql/sql_int';
 import { addLocalDays, localDateText, localMidnight, localWallClock } from '@/utils/local_dates';
 import { addHabit, addRecord, at, openStatsDb, plan, run } from '../support/stats_fixture';
+import { seededRandom } from '../../../scripts/bench/bench_data';
 
 /** The earlier statement, kept here as the reference the single pass must agree with. */
 function referenceStatement(start: number, end: number): SqlStatement {
@@ -79,18 +80,6 @@ ORDER BY d.day_ms`;
   return { sql, args };
 }
 
-/** A small seeded generator (mulberry32), so every zone sees the same data. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const HABITS: Record<string, SqlValue>[] = [
   {},
   { goal_value: 0.8 },
@@ -120,7 +109,7 @@ const STATUSES = ['completed', 'in_progress', 'skipped', 'cancelled'];
 let db: Database;
 beforeAll(async () => {
   db = await openStatsDb();
-  const next = random(20260329);
+  const next = seededRandom(20260329);
   const first = at(2025, 12, 20, 0);
   for (const [i, values] of HABITS.entries()) {
     const id = await addHabit(db, { title: `h${i}`, sort_order: i, ...values });
