@@ -131,6 +131,11 @@ export class MeshGradientRenderer {
     gl.drawArrays(gl.TRIANGLE_STRIP, 0, 4);
   }
 
+  /** Hands the drawing so far to the graphics process without waiting for it. */
+  flush(): void {
+    this._gl.flush();
+  }
+
   isContextLost(): boolean {
     return this._gl.isContextLost();
   }
