@@ -1,7 +1,8 @@
 // Importing from the settings tab as a user does, on a profile on disk: a file whose members are
 // all missing or null is refused with «导入数据失败» and the diary keeps its habit; a valid file
 // first shows what it holds and what it replaces, cancelling changes nothing, and confirming
-// puts the file's data in the diary.
+// puts the file's data in the diary; the diary, hidden behind the settings tab, builds many new rows
+// of the same day in two steps.
 import { writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,6 +119,45 @@ describe('import from the settings tab', () => {
     const columns = ['habit_id', 'completion_date', 'completion_value', 'progress_status', 'notes', 'created_at'] as const;
     expect(await stored()).toEqual(records.map((r) => Object.fromEntries(columns.map((c) => [c, r[c]]))));
     expect(await diaryTitles(page)).toEqual(['跑步']);
+    await context.close();
+  });
+  it('builds the diary of the same day again in two steps when an import brings many rows', async () => {
+    const { context } = await phoneOnDisk();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true });
+    await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
+    await page.reload();
+    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
+
+    // 20 habits due today, more than the first frame builds; the diary (hidden behind the
+    // settings tab) shows the same day before and after.
+    const titles = Array.from({ length: 20 }, (_, i) => `习惯${String(i + 1).padStart(2, '0')}`);
+    const habits = titles.map((title, i) => ({
+      id: 100 + i, title, icon: 'heart', color: '#2458EA', category_id: -1, is_good_habit: 1, goal_type: 'achieve', goal_period: 'daily',
+      goal_value: 1.0, goal_unit: 'times', goal_category: 'general', time_of_day: '111', start_date: Date.now() - 2 * DAY, archived_at: null,
+      deleted_at: null, sort_order: i + 1, repeat_type: 'weekly', repeat_value: '1,2,3,4,5,6,7', created_at: 1, updated_at: 1, calendar_event_ids: '',
+    }));
+    await pickForImport(page, writeFile('twenty.json', { categories: [], habits, habitCompletions: [] }));
+    const sheet = await new ConfirmationSheet(page).shown();
+    // The number of diary rows in every frame from the confirmation on.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { rowCounts: number[] }).rowCounts = seen;
+      const frame = () => {
+        const n = document.querySelectorAll('[data-testid="tab-diary"] [data-testid="habit-row-title"]').length;
+        if (n !== seen[seen.length - 1]) seen.push(n);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await sheet.confirm();
+    await page.getByText('导入数据成功').waitFor();
+    await page.waitForFunction(() => (window as unknown as { rowCounts: number[] }).rowCounts.at(-1) === 20);
+    // The first 14 rows come in one frame, the other 6 in a later one: never all 20 at once.
+    expect(await page.evaluate(() => (window as unknown as { rowCounts: number[] }).rowCounts)).toEqual([1, 14, 20]);
+    expect((await diaryTitles(page)).sort()).toEqual(titles);
     await context.close();
   });
 });
