@@ -122,14 +122,7 @@ describe('import from the settings tab', () => {
     await context.close();
   });
   it('builds the diary of the same day again in two steps when an import brings many rows', async () => {
-    const { context } = await phoneOnDisk();
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.getByTestId('home-shell').waitFor();
-    await seedPreferences(page, { isAgreed: true });
-    await seedHabit(await pageDb(page), Date.now() - 3 * DAY, { title: '喝水' });
-    await page.reload();
-    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).waitFor();
+    const { context, page } = await diaryWithOneHabit();
 
     // 20 habits due today, more than the first frame builds; the diary (hidden behind the
     // settings tab) shows the same day before and after.
