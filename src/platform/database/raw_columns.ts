@@ -44,6 +44,21 @@ const SQLITE_TRANSIENT = -1;
 const decoder = new TextDecoder();
 const encoder = new TextEncoder();
 
+/** Texts up to this long are tried as ASCII first: copying a few bytes costs less than a call to the encoder. */
+const ASCII_COPY_MAX = 32;
+
+/** Writes a short ASCII text's bytes at `at`; -1 (partly written, to be overwritten) for any other text. */
+function asciiInto(text: string, heap: Uint8Array, at: number): number {
+  const n = text.length;
+  if (n > ASCII_COPY_MAX) return -1;
+  for (let j = 0; j < n; j++) {
+    const c = text.charCodeAt(j);
+    if (c > 0x7f) return -1;
+    heap[at + j] = c;
+  }
+  return n;
+}
+
 /** The raw access of sqlite-wasm's `wasm` namespace, or null when its build lacks an export used here. */
 export function rawAccessOf(wasm: unknown): RawAccess | null {
   const w = wasm as { exports?: unknown; heap8u?: () => Uint8Array; bigIntEnabled?: boolean } | null;
@@ -130,7 +145,9 @@ export class RawColumns {
       else {
         const text = v as string;
         const ptr = this._buffer(text.length * 3 + 1);
-        const { written } = encoder.encodeInto(text, this._raw.heap().subarray(ptr, ptr + this._scratchSize));
+        const heap = this._raw.heap();
+        let written = asciiInto(text, heap, ptr);
+        if (written < 0) written = encoder.encodeInto(text, heap.subarray(ptr, ptr + this._scratchSize)).written;
         rc = x.sqlite3_bind_text(stmt, i + 1, ptr, written, SQLITE_TRANSIENT);
       }
       if (rc !== 0) return rc;

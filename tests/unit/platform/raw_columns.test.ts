@@ -21,6 +21,18 @@ describe('engine fast paths (raw exports)', () => {
     expect(await db.rawQuery('SELECT i FROM t ORDER BY rowid LIMIT ? OFFSET ?', [1, 1])).toEqual([{ i: -7 }]);
   });
 
+  it('binds short texts, plain or not, byte for byte as the encoder writes them', async () => {
+    const db = await openInMemory();
+    await db.execute('CREATE TABLE t (s TEXT)');
+    // Plain ASCII up to and past the copy's limit, texts that turn non-ASCII after a plain
+    // start (written over), a long one before a short one (the scratch keeps its size), and a lone surrogate.
+    const texts = ['completed', 'a'.repeat(32), 'a'.repeat(33), 'abc中', 'skippedé', 'x'.repeat(500), 'q', '\u007f~', 'a\ud800b', ''];
+    await db.executeMany('INSERT INTO t VALUES (?)', texts.map((t) => [t]));
+    const rows = await db.rawQuery('SELECT s, hex(s) AS h, length(CAST(s AS BLOB)) AS n FROM t ORDER BY rowid');
+    const hex = (t: string) => Buffer.from(new TextEncoder().encode(t)).toString('hex').toUpperCase();
+    expect(rows).toEqual(texts.map((t) => ({ s: t.replace('\ud800', '\ufffd'), h: hex(t), n: new TextEncoder().encode(t).length })));
+  });
+
   it('a failing list in a bulk insert raises the database error; the lists before it ran', async () => {
     const db = await openInMemory();
     await db.execute('CREATE TABLE t (x INTEGER NOT NULL CHECK (x > 0))');
