@@ -61,26 +61,23 @@ export function installProbe(): void {
   const navigation: Record<string, { ms: number; gap: number } | null> = { rows: null, greeting: null };
   let navGap = 0;
 
-  const frame = (now: number) => {
-    const gap = now - last;
-    last = now;
-    calm = gap < 34 ? calm + 1 : 0;
-    if (calm >= 10 && calmWaiters.length) {
-      for (const w of calmWaiters) w();
-      calmWaiters = [];
-    }
+  // The states are looked at once all of a frame's callbacks have run, just before it is
+  // painted: the router, for one, shows a newly mounted page from a frame callback of its own,
+  // which runs after this loop's. A resize observer's first report on an element comes in that
+  // moment (after the frame's layout), so the loop observes the root element afresh each frame.
+  let frameAt = 0;
+  const beforePaint = () => {
+    const now = frameAt;
     if (navigation.rows === null && navigation.greeting === null) {
-      navGap = Math.max(navGap, gap);
       for (const what of ['rows', 'greeting']) {
         if (navigation[what] === null && holds({ what, arg: '', t0: 0, tapped: true, gap: 0, before: undefined, done: null, met: null })) {
-          // The state is laid out in this frame; the next one is the frame painted with it.
+          // The state is painted in this frame; the next frame's start is when it is on screen.
           navigation[what] = { ms: -1, gap: 0 };
           requestAnimationFrame((t) => (navigation[what] = { ms: t, gap: Math.max(navGap, t - now) }));
         }
       }
     }
     for (const w of watches) {
-      w.gap = Math.max(w.gap, gap);
       if (!w.met && holds(w)) {
         w.met = { ms: -1, gap: 0 };
         requestAnimationFrame((t) => {
@@ -89,6 +86,22 @@ export function installProbe(): void {
         });
       }
     }
+  };
+  const layoutDone = new ResizeObserver(beforePaint);
+
+  const frame = (now: number) => {
+    const gap = now - last;
+    last = now;
+    frameAt = now;
+    calm = gap < 34 ? calm + 1 : 0;
+    if (calm >= 10 && calmWaiters.length) {
+      for (const w of calmWaiters) w();
+      calmWaiters = [];
+    }
+    if (navigation.rows === null && navigation.greeting === null) navGap = Math.max(navGap, gap);
+    for (const w of watches) w.gap = Math.max(w.gap, gap);
+    layoutDone.unobserve(document.documentElement);
+    layoutDone.observe(document.documentElement);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
