@@ -2,7 +2,7 @@
 // code (main.ts, in its own chunk) is still being fetched and evaluated.
 import { acquireSingleTabLock } from '@/platform/tab_guard/single_tab_guard';
 import { DATABASES_PATH, dropPreparedDatabaseWorker, prepareDatabaseWorker, startDatabaseWorker } from '@/platform/database/worker_database';
-import { CONTENT_ROWS_SQL, DB_NAME } from '@/app/service/db_schema';
+import { CONTENT_PRESENT_SQL, CONTENT_ROWS_SQL, DB_NAME } from '@/app/service/db_schema';
 import { unawaited } from '@/platform/container/floating';
 import { loadIcons } from '@/utils/icon_lookup';
 import { loadPresetSchemes } from '@/app/common/theme/preset_schemes';
@@ -14,7 +14,7 @@ prepareDatabaseWorker();
 unawaited(
   acquireSingleTabLock().then((held) => {
     // Another tab holds the file: that tab keeps it; this one only shows its notice.
-    if (held) startDatabaseWorker(`${DATABASES_PATH}/${DB_NAME}`, CONTENT_ROWS_SQL);
+    if (held) startDatabaseWorker(`${DATABASES_PATH}/${DB_NAME}`, { contentRowsSql: CONTENT_ROWS_SQL, contentPresentSql: CONTENT_PRESENT_SQL });
     else dropPreparedDatabaseWorker();
   }),
   'starting the database failed',

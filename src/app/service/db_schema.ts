@@ -92,3 +92,10 @@ export const INDEX_DEFINITIONS: ReadonlyArray<{ name: string; table: string; sql
  */
 export const CONTENT_ROWS_SQL =
   'SELECT (SELECT count(*) FROM categoryTable) + (SELECT count(*) FROM habitTable) + (SELECT count(*) FROM habitCompletionTable) AS rows';
+
+/**
+ * Whether the file holds any of the user's rows (1 or 0): what the start-up asks before the app
+ * reads, looking at one row of each table instead of counting the whole history.
+ */
+export const CONTENT_PRESENT_SQL =
+  'SELECT EXISTS (SELECT 1 FROM categoryTable) OR EXISTS (SELECT 1 FROM habitTable) OR EXISTS (SELECT 1 FROM habitCompletionTable) AS present';

@@ -5,7 +5,7 @@ import type { Database, DatabaseFactory, SqlExecutor } from '@/platform/database
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import { LoggerService, type Logger } from '@/app/service/logger_service';
 import type { DbExportImport, ExportData, ExportKey, ImportPlan, ImportProgress } from '@/app/service/db_export_import';
-import { CONTENT_ROWS_SQL, DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
+import { CONTENT_PRESENT_SQL, CONTENT_ROWS_SQL, DB_NAME, DB_VERSION, INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 
 export class DbService {
   /** The open connection; set by `init`, never closed while the app runs. */
@@ -29,6 +29,7 @@ export class DbService {
     this.database = await this._factory.openDatabase(path, {
       version: DB_VERSION,
       contentRowsSql: CONTENT_ROWS_SQL,
+      contentPresentSql: CONTENT_PRESENT_SQL,
       onCreate: async (db) => {
         await this._createTables(db);
         this._logger.d(`onCreate dbPath: ${path} `);

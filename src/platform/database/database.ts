@@ -83,6 +83,12 @@ export interface OpenDatabaseOptions {
    * later start can tell a first start from a file lost or damaged over data the app had.
    */
   contentRowsSql?: string;
+  /**
+   * A statement giving one row whose integer column is non-zero when the file holds any of the
+   * user's rows: asked once at opening, when rows were noted before (counting them would read
+   * the whole history). Without it the opening asks `contentRowsSql`.
+   */
+  contentPresentSql?: string;
 }
 
 /** Opens database files; the browser's keeps them in the origin-private file system. */

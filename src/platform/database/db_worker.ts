@@ -10,7 +10,7 @@ import { FIRST_POOL, readMarker, writeMarker } from '@/platform/database/storage
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
-export type OpenRequest = { op: 'open'; path: string; contentRowsSql?: string };
+export type OpenRequest = { op: 'open'; path: string; contentRowsSql?: string; contentPresentSql?: string };
 export type WorkerRequest = { id: number } & (OpenRequest | EngineOp);
 export type WorkerResponse =
   | { id: number; ok: true; result: unknown }
@@ -97,13 +97,17 @@ function poolOptions(name: string): Parameters<Sqlite3['installOpfsSAHPoolVfs']>
  * none), checked before the library reads it, installed without ever deleting anything on a
  * failure, and tried again while a closing page still holds its files.
  */
-async function open(path: string, rowsSql: string | undefined): Promise<null> {
+async function open(path: string, rowsSql: string | undefined, presentSql: string | undefined): Promise<null> {
   lib ??= sqlite3InitModule();
   lib.catch(() => undefined);
   // The storage note and the first look at the pool need no engine: they run while it loads.
+  // The pool is nearly always the first one: its look starts beside the note's read, and is
+  // asked again for the pool the note names when that is another.
+  const firstPoolCheck = checkPool(FIRST_POOL, path);
+  firstPoolCheck.catch(() => undefined);
   const marker = await readMarker().catch(() => null);
   const pool = marker?.pool ?? FIRST_POOL;
-  let firstCheck: Promise<PoolCheck> | null = checkPool(pool, path);
+  let firstCheck: Promise<PoolCheck> | null = pool === FIRST_POOL ? firstPoolCheck : checkPool(pool, path);
   firstCheck.catch(() => undefined);
   const sqlite3 = await lib;
   const hadData = (marker?.rows ?? 0) > 0;
@@ -138,7 +142,7 @@ async function open(path: string, rowsSql: string | undefined): Promise<null> {
     db = new util.OpfsSAHPoolDb(path);
     prepareFile(db);
     // With rows noted before, tables that are gone or empty mean the rows lived in a log that is gone.
-    if (rowsSql && hadData && rowsOf(db, rowsSql) === 0) throw new StorageUnavailableError('unreadable', `${path} lost its rows`);
+    if (rowsSql && hadData && rowsOf(db, presentSql ?? rowsSql) === 0) throw new StorageUnavailableError('unreadable', `${path} lost its rows`);
   } catch (error) {
     // The connection is left open, not closed: closing would let SQLite tidy the log away. The
     // page ends this worker, which lets go of the files as they are.
@@ -201,7 +205,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     let response: WorkerResponse;
     try {
       let result: unknown;
-      if (message.op === 'open') result = await open(message.path, message.contentRowsSql);
+      if (message.op === 'open') result = await open(message.path, message.contentRowsSql, message.contentPresentSql);
       else if (!engine) throw new Error('database not open');
       else {
         result = engine.handle(message);

@@ -50,12 +50,12 @@ function takeSpare(): { worker: Worker; post: Post } {
 /**
  * Starts the worker and its opening of `path` at once, first thing at start-up, so that the
  * engine loads and the file opens while the rest of the app is still loading. The open through
- * the factory then takes this worker over. `contentRowsSql` is the open option of that name.
+ * the factory then takes this worker over. `contents` are the open options of those names.
  */
-export function startDatabaseWorker(path: string, contentRowsSql?: string): void {
+export function startDatabaseWorker(path: string, contents: Pick<OpenRequest, 'contentRowsSql' | 'contentPresentSql'> = {}): void {
   if (early) return;
   const started = takeSpare();
-  early = { path, ...started, opened: started.post({ op: 'open', path, contentRowsSql }) };
+  early = { path, ...started, opened: started.post({ op: 'open', path, ...contents }) };
   // Watched here too, so a failure is not reported as unhandled before the factory takes it over.
   early.opened.catch(() => undefined);
 }
@@ -139,7 +139,7 @@ export class WorkerDatabaseFactory implements DatabaseFactory {
       if (!post) {
         const started = takeSpare();
         try {
-          await started.post({ op: 'open', path, contentRowsSql: options.contentRowsSql });
+          await started.post({ op: 'open', path, contentRowsSql: options.contentRowsSql, contentPresentSql: options.contentPresentSql });
         } catch (error) {
           started.worker.terminate();
           throw error;

@@ -55,4 +55,28 @@ describe('schema', () => {
       db.insert('habitCompletionTable', { habit_id: 1, completion_date: 0, progress_status: 'done', created_at: 0 }),
     ).rejects.toThrow(/CHECK constraint/);
   });
+
+  type Db = Awaited<ReturnType<typeof openInMemory>>;
+  const habit = (db: Db) => db.insert('habitTable', { title: 'x', goal_type: 'achieve', goal_value: 1, goal_period: 'daily', created_at: 0 });
+  it.each<[string, (db: Db) => Promise<unknown>, number]>([
+    ['no rows at all', async () => undefined, 0],
+    ['a category only', (db) => db.insert('categoryTable', { title: 'c' }), 1],
+    ['a habit only', habit, 1],
+    [
+      'records of a habit since deleted',
+      async (db) => {
+        const id = await habit(db);
+        for (const at of [0, 1, 2]) await db.insert('habitCompletionTable', { habit_id: id, completion_date: at, progress_status: 'completed', created_at: at });
+        await db.execute(`DELETE FROM habitTable WHERE id = ${id}`);
+      },
+      3,
+    ],
+  ])("counts the user's rows and tells some from none: %s", async (_name, fill, count) => {
+    const { TABLE_DEFINITIONS, CONTENT_ROWS_SQL, CONTENT_PRESENT_SQL } = await import('@/app/service/db_schema');
+    const db = await openInMemory();
+    for (const t of TABLE_DEFINITIONS) await db.execute(t.sql);
+    await fill(db);
+    expect(Number((await db.rawQuery(CONTENT_ROWS_SQL))[0]!.rows)).toBe(count);
+    expect(Number((await db.rawQuery(CONTENT_PRESENT_SQL))[0]!.present)).toBe(count > 0 ? 1 : 0);
+  });
 });
