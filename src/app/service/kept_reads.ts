@@ -1,6 +1,7 @@
 // Answers of reads kept until the connection next runs a statement that may write (its change
 // count moves), so asking again for what was just read costs no statement. An answer read
-// while a write was under way is not kept; the oldest answers go first beyond the limit.
+// while a write was under way is not kept; the oldest answers go first beyond the limit. A read
+// asked again while the first is still running, with nothing written since it started, shares it.
 import type { Database } from '@/platform/database/database';
 
 interface Kept<T> {
@@ -11,6 +12,7 @@ interface Kept<T> {
 
 export class KeptReads<T> {
   private readonly _kept = new Map<string, Kept<T>>();
+  private readonly _running = new Map<string, Kept<Promise<T>>>();
 
   constructor(private readonly _limit: number) {}
 
@@ -23,7 +25,18 @@ export class KeptReads<T> {
   async read(database: Database, key: string, load: () => Promise<T>): Promise<T> {
     const kept = this._current(database, key);
     if (kept) return kept.value;
-    return this.reload(database, key, load);
+    const running = this._running.get(key);
+    const change = database.changeCount;
+    if (running && change !== undefined && running.database === database && running.change === change) return running.value;
+    const value = this.reload(database, key, load);
+    if (change === undefined) return value;
+    const entry = { database, change, value };
+    this._running.set(key, entry);
+    const done = () => {
+      if (this._running.get(key) === entry) this._running.delete(key);
+    };
+    value.then(done, done);
+    return value;
   }
 
   /** `load`'s answer, whatever is kept, and kept as `read` keeps it. */

@@ -158,17 +158,21 @@ async function open(path: string, rowsSql: string | undefined, presentSql: strin
   engine = new SqliteEngine(db as unknown as EngineDb, () => sqlite3.capi.sqlite3_last_insert_rowid(db), rawAccessOf(sqlite3.wasm));
   const pointer = Number((db as unknown as { pointer: number }).pointer);
   if (rowsSql) marked = { pool, rowsSql, pointer, db, totalChanges: -1 };
-  scheduleNote();
+  // The note of the opened file waits for the app's first reads, which would otherwise queue
+  // behind its count of the whole history.
+  scheduleNote(FIRST_NOTE_DELAY_MS);
   return null;
 }
 
 /** At most one note of the rows per interval: counting 300,000 records costs a few ms. */
 const NOTE_INTERVAL_MS = 1000;
+/** The first note after opening comes this long after it, ms. */
+const FIRST_NOTE_DELAY_MS = 3000;
 let noteTimer: ReturnType<typeof setTimeout> | null = null;
 let lastNoteAt = 0;
 
 /** After a committed write, notes the rows outside the file, when the worker is next idle. */
-function scheduleNote(): void {
+function scheduleNote(after = Math.max(0, lastNoteAt + NOTE_INTERVAL_MS - Date.now())): void {
   if (!marked || noteTimer !== null) return;
   const m = marked;
   if (lib === null) return;
@@ -193,7 +197,7 @@ function scheduleNote(): void {
         m.totalChanges = -1;
       }
     });
-  }, Math.max(0, lastNoteAt + NOTE_INTERVAL_MS - Date.now()));
+  }, after);
 }
 
 // Messages are handled strictly one after another, in arrival order.

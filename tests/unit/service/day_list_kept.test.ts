@@ -55,6 +55,20 @@ describe('kept day lists', () => {
     expect(w.reads.length).toBe(reads + 2);
   });
 
+  it('share a read still running, unless something was written after it started', async () => {
+    const w = await world();
+    const [ahead, shown] = [w.habits.preloadHabitSummaryForPeriod(DAY), w.values()];
+    await Promise.all([ahead, shown]);
+    expect(await shown).toEqual([0]);
+    expect(w.reads).toHaveLength(1);
+    const early = w.values(NEXT);
+    const written = w.record(NEXT);
+    const late = w.values(NEXT);
+    await Promise.all([early, written]);
+    expect(await late).toEqual([1]);
+    expect(w.reads).toHaveLength(3);
+  });
+
   it('read the store when asked for a fresh answer, and keep that one', async () => {
     const w = await world();
     await w.values();
