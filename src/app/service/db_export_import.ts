@@ -143,12 +143,25 @@ export class DbExportImport {
    * `EXPORT_PIECE_ROWS` at a time and SQLite writes each piece's JSON, which comes back as bytes
    * (never as a string). The reads are all sent at once, so the worker writes the next pieces
    * while the ones before are handed on (into the file being written): neither thread holds
-   * the whole text, and the page does no work on it.
+   * the whole text, and the page does no work on it. The reads run in one transaction: a write
+   * sent meanwhile waits until they are done, so the file holds one state of the data (never a
+   * record without its habit).
    */
   private async *_exportParts(): AsyncGenerator<Blob> {
-    const tables = EXPORT_TABLES.map(({ table }) => this._tablePieces(table));
-    // Each read is awaited in turn below; one that fails after a step that failed is handled here.
-    unawaited(Promise.allSettled(tables.map(async (reads) => Promise.allSettled(await reads))));
+    let asked!: (tables: Promise<Promise<Blob>[]>[]) => void;
+    const tablesAsked = new Promise<Promise<Promise<Blob>[]>[]>((resolve) => (asked = resolve));
+    const read = this._database.transaction(async (txn) => {
+      const reads = EXPORT_TABLES.map(({ table }) => this._tablePieces(txn, table));
+      asked(reads);
+      await Promise.all(reads.map(async (pieces) => Promise.all(await pieces)));
+    });
+    // Awaited at the end; when a piece fails first, its failure is the one reported.
+    unawaited(Promise.allSettled([read]));
+    const tables = await Promise.race([tablesAsked, read.then(() => null, () => null)]);
+    if (!tables) {
+      await read;
+      throw new Error('the export read nothing');
+    }
     // The separators go out with the piece after them, so the file gets one write per piece.
     let prefix = '{';
     for (const [t, { key }] of EXPORT_TABLES.entries()) {
@@ -168,6 +181,7 @@ export class DbExportImport {
         this._logger.d(`${key}: [${await new Blob(list.flatMap((piece, i) => (i ? [',', piece] : [piece]))).text()}]`);
       }
     }
+    await read;
     yield new Blob([`${prefix}}`]);
   }
 
@@ -176,11 +190,11 @@ export class DbExportImport {
    * `EXPORT_PIECE_ROWS` rowids (a piece with no rows is empty). Each piece is one range of the
    * primary key, so no row is read twice.
    */
-  private async _tablePieces(table: string): Promise<Promise<Blob>[]> {
-    const columns = await this._columns(this._database, table);
+  private async _tablePieces(db: SqlExecutor, table: string): Promise<Promise<Blob>[]> {
+    const columns = await this._columns(db, table);
     const pairs = columns.map((c) => `?, ${quoteIdentifier(c.name)}`).join(', ');
     const names = columns.map((c) => c.name);
-    const [range] = await this._database.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${quoteIdentifier(table)}`);
+    const [range] = await db.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${quoteIdentifier(table)}`);
     const lo = Number(range?.lo ?? 0);
     const hi = Number(range?.hi ?? -1);
     // Ordered in the inner query, which reads the rowid range in order: an ORDER BY inside
@@ -189,7 +203,7 @@ export class DbExportImport {
       `SELECT group_concat(row, ',') FROM (SELECT json_object(${pairs}) AS row FROM ${quoteIdentifier(table)} ` +
       `WHERE rowid >= ? AND rowid < ? ORDER BY rowid)`;
     const reads: Promise<Blob>[] = [];
-    for (let from = lo; from <= hi; from += EXPORT_PIECE_ROWS) reads.push(this._database.queryText(sql, [...names, from, from + EXPORT_PIECE_ROWS]));
+    for (let from = lo; from <= hi; from += EXPORT_PIECE_ROWS) reads.push(db.queryText(sql, [...names, from, from + EXPORT_PIECE_ROWS]));
     return reads;
   }
 

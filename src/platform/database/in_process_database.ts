@@ -34,13 +34,17 @@ export class InProcessDatabaseFactory implements DatabaseFactory {
   }
 }
 
-/** A fresh in-memory connection behind the same transport the worker uses. */
-export async function openInMemory(path = ':memory:'): Promise<EngineDatabase> {
+/**
+ * A fresh in-memory connection behind the same transport the worker uses; `watch` sees each
+ * message as the engine takes it.
+ */
+export async function openInMemory(path = ':memory:', watch?: (message: EngineOp) => void): Promise<EngineDatabase> {
   const lib = await loadSqlite();
   const raw = new lib.oo1.DB(':memory:', 'c');
   const engine = new SqliteEngine(raw as unknown as EngineDb, () => lib.capi.sqlite3_last_insert_rowid(raw), rawAccessOf(lib.wasm));
   const transport = async (message: EngineOp) => {
     try {
+      watch?.(message);
       return engine.handle(message);
     } catch (e) {
       throw new DatabaseError(e instanceof Error ? e.message : String(e), { cause: e });

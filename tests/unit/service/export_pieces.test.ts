@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { DbExportImport, EXPORT_PIECE_ROWS, EXPORT_TABLES } from '@/app/service/db_export_import';
 import { MemoryDocumentsDirectory } from '@/platform/files/memory_documents_dir';
 import type { Database } from '@/platform/database/database';
+import { openInMemory } from '@/platform/database/in_process_database';
+import { TABLE_DEFINITIONS } from '@/app/service/db_schema';
 import { MemoryLogger, openTestDb } from '../support/store_fixture';
 import { addHabit, addRecord, at } from '../support/stats_fixture';
 
@@ -48,6 +50,35 @@ describe('export in pieces', () => {
     expect(await file.text()).toBe(expected);
     expect(documents.files.get('lumetra_export_2026-03-15.json')).toBe(expected);
   }, 60_000);
+});
+
+describe('export beside writes', () => {
+  // A habit and its first record, stored together, sent the moment the engine starts reading a
+  // table for the export: the file has both or neither, never the record without its habit.
+  it.each(['categoryTable', 'habitTable', 'habitCompletionTable'])('holds a write sent as it reads %s entirely or not at all', async (table) => {
+    let written: Promise<void> | null = null;
+    const database = await openInMemory(':memory:', (message) => {
+      if (written || message.op !== 'text' || !message.sql.includes(`"${table}"`)) return;
+      written = database.transaction(async (txn) => {
+        const id = await txn.rawInsert("INSERT INTO habitTable (title, created_at) VALUES ('读书', 0)");
+        await txn.insert('habitCompletionTable', { habit_id: id, completion_date: 1, completion_value: 1, progress_status: 'completed', created_at: 1 });
+      });
+    });
+    for (const { sql } of TABLE_DEFINITIONS) await database.execute(sql);
+    await database.insert('categoryTable', { title: '健康' });
+    const habit = await addHabit(database, { title: '喝水' });
+    for (let i = 0; i < 3; i++) await addRecord(database, habit, at(2026, 3, 1 + i, 8), 1, 'completed', null);
+    const exchange = new DbExportImport(database, null, new MemoryLogger(), () => at(2026, 3, 15, 12));
+    const data = JSON.parse(await exchange.exportJsonText()) as { habits: { id: number }[]; habitCompletions: { habit_id: number }[] };
+    expect(written).not.toBeNull();
+    await written;
+    const habits = new Set(data.habits.map((h) => h.id));
+    expect(data.habitCompletions.every((r) => habits.has(r.habit_id))).toBe(true);
+    expect([
+      [1, 3],
+      [2, 4],
+    ]).toContainEqual([data.habits.length, data.habitCompletions.length]);
+  });
 });
 
 describe('export of every kind of stored value', () => {
