@@ -1,5 +1,6 @@
 // Haptics through the Vibration API (Android browsers; desktop accepts and does nothing,
-// iOS Safari has none).
+// iOS Safari has none). A page the user has not touched yet does not vibrate: the browser
+// refuses it then, and logs each refusal.
 
 import type { Haptics } from '@/platform/haptics/haptics';
 
@@ -7,7 +8,7 @@ import type { Haptics } from '@/platform/haptics/haptics';
 const LIGHT_IMPACT_MS = 12;
 
 export class BrowserHaptics implements Haptics {
-  constructor(private readonly _navigator: Pick<Navigator, 'vibrate'> | undefined = globalThis.navigator) {}
+  constructor(private readonly _navigator: (Pick<Navigator, 'vibrate'> & Partial<Pick<Navigator, 'userActivation'>>) | undefined = globalThis.navigator) {}
 
   async isSupported(): Promise<boolean> {
     return typeof this._navigator?.vibrate === 'function';
@@ -19,6 +20,7 @@ export class BrowserHaptics implements Haptics {
 
   async vibrate(pattern: number | number[]): Promise<void> {
     if (typeof this._navigator?.vibrate !== 'function') return;
+    if (this._navigator.userActivation?.hasBeenActive === false) return;
     this._navigator.vibrate(pattern);
   }
 }
