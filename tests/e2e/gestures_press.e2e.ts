@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
+import { settled, until } from './support/overlays';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 
 /**
@@ -76,3 +77,58 @@ describe('the long press on a diary row', () => {
     await context.close();
   });
 });
+
+describe('a swipe that starts on a row\'s quick-add button', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('moves the row like a swipe anywhere else, and adds nothing; a tap on the button still adds', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想' });
+    const tapped = await seedHabit(await pageDb(page), start!, { title: '读书' });
+    await page.reload();
+    const diary = new DiaryScreen(page);
+    await diary.ready();
+    const row = diary.row('冥想');
+    const button = row.getByTestId('row-quick-add');
+    const box = (await button.boundingBox())!;
+    const at = (x: number) => [{ x, y: box.y + box.height / 2, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    const from = box.x + box.width / 2;
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from - (220 * i) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await until(() => row.getAttribute('data-open'), (open) => open === 'true', { what: 'the row swiped open from its button' });
+    await settled(row.locator('.slidable-row__content'));
+    await screenshot(page, 'gestures-swipe-from-quick-add');
+    expect(await row.getByTestId('row-action-skip').isVisible()).toBe(true);
+    // nothing was added: no sheet, no record
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    const [count] = await (await pageDb(page)).database.rawQuery('SELECT COUNT(*) AS n FROM habitCompletionTable');
+    expect(Number(count!.n)).toBe(0);
+
+    // a finger's tap on another row's button adds one, and neither opens the row nor its menu
+    const path = new URL(page.url()).pathname;
+    await diary.row('读书').getByTestId('row-quick-add').tap();
+    await until(
+      async () => (await (await pageDb(page)).database.rawQuery('SELECT habit_id FROM habitCompletionTable')).map((r) => Number(r.habit_id)),
+      (ids) => ids.length === 1 && ids[0] === tapped,
+      { what: 'one record of the tapped row' },
+    );
+    expect(new URL(page.url()).pathname).toBe(path);
+    expect(await page.locator('ion-action-sheet.diary-row-menu').count()).toBe(0);
+    await cdp.detach();
+    await context.close();
+  });
+});
+
