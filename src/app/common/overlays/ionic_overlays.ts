@@ -28,6 +28,8 @@ const TOAST_MS = 2000;
 export class IonicOverlays implements Overlays {
   private _loading: Promise<HTMLIonLoadingElement> | null = null;
   private _toast: HTMLIonToastElement | null = null;
+  /** Counts the toasts asked for: one asked while an earlier one is still being made wins. */
+  private _toastTurn = 0;
 
   async showTopBar(options: TopBarOptions): Promise<void> {
     const { toastController } = await loadNoticeElements();
@@ -44,11 +46,14 @@ export class IonicOverlays implements Overlays {
   }
 
   async showToast(kind: ToastKind, text: string): Promise<void> {
-    // One toast at a time: a new one replaces the one showing.
+    // One toast at a time: a new one replaces the one showing, and one still being made when a
+    // newer one is asked for is dropped.
+    const turn = ++this._toastTurn;
     const previous = this._toast;
     this._toast = null;
     if (previous) void previous.dismiss().catch(() => undefined);
     const { toastController } = await loadNoticeElements();
+    if (turn !== this._toastTurn) return;
     const toast = await toastController.create({
       message: text,
       icon: TOAST_ICONS[kind],
@@ -56,6 +61,10 @@ export class IonicOverlays implements Overlays {
       position: 'middle',
       cssClass: ['app-toast', `app-toast--${kind}`],
     });
+    if (turn !== this._toastTurn) {
+      toast.remove();
+      return;
+    }
     toast.setAttribute('data-testid', `toast-${kind}`);
     this._toast = toast;
     await toast.present();
