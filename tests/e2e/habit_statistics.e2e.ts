@@ -101,6 +101,22 @@ describe('a habit\'s statistics and history', () => {
     await context.close();
   });
 
+  it('the diary\'s background stops drawing while the statistics page covers it, and draws again once back', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openWithRecords(page, 'light');
+    const homeBackground = page.locator('.ion-page.home [data-testid="mesh-bg"]');
+    await expect.poll(() => homeBackground.getAttribute('data-state')).toBe('animating');
+    await page.getByTestId('habit-row-title').getByText('喝水', { exact: true }).click();
+    await new StatisticsPage(page).shown();
+    await expect.poll(() => homeBackground.getAttribute('data-state')).toBe('paused');
+    expect(await page.locator('.ion-page.detail [data-testid="mesh-bg"]').getAttribute('data-state')).toBe('animating');
+    await page.getByTestId('detail-back').click();
+    await page.getByTestId('diary-detail').waitFor({ state: 'detached' });
+    await expect.poll(() => homeBackground.getAttribute('data-state')).toBe('animating');
+    await context.close();
+  });
+
   it('a habit without records shows "暂无历史记录"', async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();
