@@ -10,7 +10,7 @@ import { getAllUniqueIcons } from '../src/utils/icons';
 /** Icons the screens name with their style, beyond the habit icon lists. */
 const SCREEN_ICONS = [
   'solid arrow-progress', 'solid arrow-right', 'solid badge-check', 'solid ball-pile', 'solid ban', 'solid bell',
-  'solid book', 'solid bullhorn', 'solid check', 'solid chevron-down', 'solid chevron-left', 'solid circle-check',
+  'solid book', 'solid bullhorn', 'solid check', 'solid chevron-down', 'solid chevron-left', 'solid chevron-up', 'solid circle-check',
   'solid circle-half-stroke', 'solid circle-plus', 'solid circle-small', 'solid cloud-arrow-up', 'solid cloud-binary',
   'solid comment-exclamation', 'solid copy', 'solid down', 'solid engine', 'solid envelope', 'solid exclamation',
   'solid file-contract', 'solid file-export', 'solid file-import', 'solid fire', 'solid folder', 'solid glass-water',

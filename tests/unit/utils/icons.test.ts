@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   getAllUniqueIcons,
@@ -79,5 +81,21 @@ describe('icon lookup', () => {
     expect(glyph.viewBox).toBe('0 0 16 16');
     expect(glyph.paths).toHaveLength(1);
     expect(bootstrapGlyph(0xf000)).toBeNull();
+  });
+});
+
+describe('icons the screens name', () => {
+  // An unknown name draws nothing and logs nothing, so every name written out in the source is
+  // looked up here (names built at run time, like a habit's own icon, are checked above).
+  it('are all drawable', () => {
+    const named = new Set<string>();
+    for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+      // The component gallery shows an unknown name on purpose.
+      if (!/\.(vue|ts)$/.test(file) || file.endsWith('icon_registry.ts') || file.includes('dev_gallery')) continue;
+      const text = readFileSync(join('src', file), 'utf8');
+      for (const match of text.matchAll(/['"`]((?:solid|regular|light|thin) [a-z0-9-]+)['"`]/g)) named.add(match[1]!);
+    }
+    expect(named.size).toBeGreaterThan(40);
+    expect([...named].filter((name) => !hasIcon(name))).toEqual([]);
   });
 });
