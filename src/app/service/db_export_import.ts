@@ -344,7 +344,12 @@ export class DbExportImport {
   }
 
   private async _columns(db: SqlExecutor, table: string): Promise<ImportColumn[]> {
-    const rows = await db.rawQuery(`SELECT name, type FROM pragma_table_info(?)`, [table]);
-    return rows.map((r) => ({ name: String(r.name), type: String(r.type ?? ''), kind: columnKind(String(r.type ?? '')) }));
+    const rows = await db.rawQuery(`SELECT name, type, "notnull" AS required, dflt_value AS fallback FROM pragma_table_info(?)`, [table]);
+    return rows.map((r) => ({
+      name: String(r.name),
+      type: String(r.type ?? ''),
+      kind: columnKind(String(r.type ?? '')),
+      required: Number(r.required) === 1 && r.fallback === null,
+    }));
   }
 }

@@ -1,10 +1,14 @@
 // The import's reading and checking of a file, before anything is written: the bytes decoded as
 // UTF-8, parsed as JSON, and every member name checked against its table's columns and every
-// value against its column's type, habits also against what the app can show and count. Pure,
-// so that the import worker and the page (where no worker can run) check a file alike.
+// value against its column's type, habits also against what the app can show and count, and
+// every row against what its table would refuse when stored (a missing required value, an id
+// given twice, a record's unknown status), so that such a file is refused before the user is
+// asked to replace the data. Pure, so that the import worker and the page (where no worker can
+// run) check a file alike.
 import type { SqlValue } from '@/platform/database/database';
 import { habitRowProblem } from '@/app/model/habit_row_check';
 import type { RowMap } from '@/app/model/map_fields';
+import { parseProgressStatus } from '@/app/model/habit_completion_data';
 
 /** A file that is not an export of this app, or a value its column cannot hold. */
 export class ImportFormatError extends Error {
@@ -20,6 +24,8 @@ export interface ImportColumn {
   name: string;
   type: string;
   kind: ColumnKind;
+  /** Declared NOT NULL without a default: every row must give it a value. */
+  required?: boolean;
 }
 
 /** One member of the file with the table it fills and that table's columns, in file order. */
@@ -58,7 +64,10 @@ export function columnKind(type: string): ColumnKind {
 
 /** A JSON value as its column stores it; throws (naming `key`[`index`]) for a value of another type. */
 function checkedValue(value: unknown, column: ImportColumn, key: string, index: number): SqlValue {
-  if (value === null) return null;
+  if (value === null) {
+    if (column.required) throw new ImportFormatError(`${key}[${index}]: "${column.name}" is missing`);
+    return null;
+  }
   const kind = column.kind;
   if (kind === 'integer') {
     if (typeof value === 'boolean') return value ? 1 : 0;
@@ -97,7 +106,10 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
     if (rows === undefined || rows === null) continue;
     if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
     counts[key] = rows.length;
-    const columns = new Map(tableColumns.map((c) => [c.name, c]));
+    // A habit is checked against what the diary can show, which names a missing value itself.
+    const columns = new Map(tableColumns.map((c) => [c.name, key === 'habits' ? { ...c, required: false } : c]));
+    const required = [...columns.values()].filter((c) => c.required);
+    const ids = new Set<SqlValue>();
     // The columns are looked up once per run of rows with the same members, in the same order.
     let current: InsertRun | null = null;
     let runColumns: ImportColumn[] = [];
@@ -111,6 +123,8 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
           if (!column) throw new ImportFormatError(`${key}[${index}]: ${table} has no column "${name}"`);
           return column;
         });
+        const missing = required.find((c) => !names.includes(c.name));
+        if (missing) throw new ImportFormatError(`${key}[${index}]: "${missing.name}" is missing`);
         current = { table, names, pieces: [[]], count: 0 };
         runs.push(current);
       }
@@ -119,11 +133,23 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
       for (let i = 0; i < names.length; i++) {
         values.push(checkedValue((row as Record<string, unknown>)[names[i]!], runColumns[i]!, key, index));
       }
+      const map: RowMap = {};
+      for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
+      const id = map.id;
+      if (id !== undefined && id !== null) {
+        if (ids.has(id)) throw new ImportFormatError(`${key}[${index}]: id ${String(id)} is given twice`);
+        ids.add(id);
+      }
       if (key === 'habits') {
-        const map: RowMap = {};
-        for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
         const problem = habitRowProblem(map);
         if (problem) throw new ImportFormatError(`habits[${index}] cannot be shown: ${problem}`);
+      }
+      if (key === 'habitCompletions' && map.progress_status !== undefined) {
+        try {
+          parseProgressStatus(String(map.progress_status), `habitCompletions[${index}]`);
+        } catch (error) {
+          throw new ImportFormatError(error instanceof Error ? error.message : String(error));
+        }
       }
       current.count++;
     }

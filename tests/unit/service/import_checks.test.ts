@@ -75,6 +75,24 @@ describe('import refusals', () => {
     expect(logger.lines.filter((l) => l.startsWith('E '))).toEqual([expect.stringMatching(/^E importDataFromJson error: habits\[1\] cannot be shown: /)]);
   });
 
+  // What the tables themselves would refuse is refused while the file is checked, before the
+  // user is asked to replace the data.
+  const record = (values: Record<string, unknown> = {}) => ({ ...{ id: 1, habit_id: 1, completion_date: START, completion_value: 1.0, progress_status: 'completed', notes: null, created_at: START }, ...values });
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a record of an unknown status', { habitCompletions: [record({ progress_status: 'weird' })] }, /habitCompletions\[0\] is not a progress status: 'weird'/],
+    ['a record without a status', { habitCompletions: [record({ progress_status: null })] }, /habitCompletions\[0\]: "progress_status" is missing/],
+    ['a record without its habit id', { habitCompletions: [record({ id: 2 }), record({ habit_id: undefined })] }, /habitCompletions\[1\]: "habit_id" is missing/],
+    ['two records with one id', { habitCompletions: [record(), record({ completion_date: START + 1 })] }, /habitCompletions\[1\]: id 1 is given twice/],
+    ['two habits with one id', { habits: [habitRow(), habitRow({ title: '读书' })] }, /habits\[1\]: id 1 is given twice/],
+    ['a category without a title', { categories: [{ id: 1, title: null, icon: null, color: null, is_color_enabled: 0, sort_order: 0 }] }, /categories\[0\]: "title" is missing/],
+  ])('refuses %s before asking, changing nothing', async (_name, members, reason) => {
+    const before = await seedStore();
+    const content = { categories: [], habits: [habitRow()], habitCompletions: [], ...members };
+    for (const list of Object.values(content)) for (const row of list as Record<string, unknown>[]) for (const [k, v] of Object.entries(row)) if (v === undefined) delete row[k];
+    await expect(db.prepareImport(file(content))).rejects.toThrow(reason);
+    expect(JSON.stringify(await db.exportAllData())).toBe(before);
+  });
+
   it('counts what a file holds before anything changes; a missing member counts 0', async () => {
     const before = await seedStore();
     const plan = await db.prepareImport(file({ habits: [habitRow()], habitCompletions: null }));
