@@ -69,6 +69,16 @@ describe('the diary', () => {
     await expect.poll(() => d.sectionTitles()).toEqual(['完成 1']);
     await screenshot(page, 'diary-completed-light');
 
+    // A tap on the section's header folds it: its rows go, its chevron stays to say so; a second tap unfolds it.
+    const header = page.getByTestId('section-header').first();
+    await header.tap();
+    await expect.poll(() => d.row('冥想').count()).toBe(0);
+    expect(await header.getAttribute('aria-expanded')).toBe('false');
+    expect(await header.locator('svg path').count()).toBeGreaterThan(0);
+    await header.tap();
+    await d.row('冥想').waitFor();
+    expect(await header.locator('svg path').count()).toBeGreaterThan(0);
+
     // One unit of a goal of 3 stays a top row.
     await d.quickAdd('喝水');
     await expect.poll(() => d.row('喝水').getByTestId('habit-row-subtitle').textContent()).toBe('1/3 杯');
