@@ -1,11 +1,11 @@
 // The long press on a diary row under touch: holding a finger on the row opens its menu, and the
 // lift that ends the hold neither closes the menu nor chooses one of its items.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
-import { DiaryScreen } from './support/diary_screen';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
+import { launch, screenshot } from './support/browser';
+import { diaryWith } from './support/diary_start';
 import { settled, until } from './support/overlays';
-import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { pageDb } from './support/stats_seed';
 
 /**
  * Holds a finger on the element for `holdMs` (the menu must have opened meanwhile), then lifts it
@@ -31,22 +31,6 @@ async function holdAndLift(page: Page, cdp: CDPSession, element: Locator, holdMs
   await page.locator('body[data-lifted]').waitFor({ state: 'attached' });
 }
 
-/** A new phone showing the diary with one habit per title (started three days ago); their ids. */
-async function diaryWith(browser: Browser, titles: string[]): Promise<{ context: BrowserContext; page: Page; diary: DiaryScreen; ids: number[] }> {
-  const context = await newPhone(browser);
-  const page = await context.newPage();
-  await page.goto(baseUrl());
-  await page.getByTestId('home-shell').waitFor();
-  await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
-  const [start] = await pageMidnights(page, [3]);
-  const ids: number[] = [];
-  for (const title of titles) ids.push(await seedHabit(await pageDb(page), start!, { title }));
-  await page.reload();
-  const diary = new DiaryScreen(page);
-  await diary.ready();
-  return { context, page, diary, ids };
-}
-
 describe('the long press on a diary row', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -57,7 +41,7 @@ describe('the long press on a diary row', () => {
   });
 
   it.each([750, 1000, 1500])('a hold of %i ms under touch leaves the menu open, nothing chosen; «关闭» closes it', async (holdMs) => {
-    const { context, page, diary } = await diaryWith(browser, ['冥想']);
+    const { context, page, diary } = await diaryWith(browser, [{ title: '冥想' }]);
     await page.evaluate(() => {
       document.addEventListener('ionActionSheetWillDismiss', () => document.body.setAttribute('data-menu-closed', ''), { once: true });
     });
@@ -95,7 +79,7 @@ describe('a swipe that starts on a row\'s quick-add button', () => {
   });
 
   it('moves the row like a swipe anywhere else, and adds nothing; a tap on the button still adds', async () => {
-    const { context, page, diary, ids } = await diaryWith(browser, ['冥想', '读书']);
+    const { context, page, diary, ids } = await diaryWith(browser, [{ title: '冥想' }, { title: '读书' }]);
     const tapped = ids[1];
     const row = diary.row('冥想');
     const button = row.getByTestId('row-quick-add');

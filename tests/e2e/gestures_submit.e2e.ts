@@ -2,9 +2,9 @@
 // taps «保存») a second time while the first save has gone through and the sheet is closing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone, seedPreferences } from './support/browser';
-import { DiaryScreen } from './support/diary_screen';
-import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { launch } from './support/browser';
+import { diaryWith } from './support/diary_start';
+import { pageDb } from './support/stats_seed';
 import { settled } from './support/overlays';
 
 type Submit = 'Enter' | 'tap';
@@ -33,16 +33,7 @@ describe('a keyboard-submittable sheet stores once', () => {
     ['Enter', 'tap'],
     ['tap', 'tap'],
   ])('the add-completion sheet: %s, then %s while it closes, gives one record', async (first, second) => {
-    const context = await newPhone(browser);
-    const page = await context.newPage();
-    await page.goto(baseUrl());
-    await page.getByTestId('home-shell').waitFor();
-    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
-    const [start] = await pageMidnights(page, [3]);
-    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 30 });
-    await page.reload();
-    const diary = new DiaryScreen(page);
-    await diary.ready();
+    const { context, page, diary } = await diaryWith(browser, [{ title: '冥想', goal_unit: 'minutes', goal_value: 30 }]);
     await diary.menuAction('冥想', 'record');
     const sheet = top(page, 'add-completion-sheet');
     await settled(sheet);
