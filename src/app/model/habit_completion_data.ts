@@ -6,11 +6,12 @@ import { optionalInt, optionalText, parseReal, RecordFormatError, requiredInt, r
 /** A record's status; the table refuses any other text. */
 export type ProgressStatus = 'in_progress' | 'completed' | 'skipped' | 'cancelled';
 
-const PROGRESS_STATUSES: readonly string[] = ['in_progress', 'completed', 'skipped', 'cancelled'];
+/** The statuses the table takes. */
+export const PROGRESS_STATUSES: ReadonlySet<string> = new Set<ProgressStatus>(['in_progress', 'completed', 'skipped', 'cancelled']);
 
 /** The status a stored text names; a `RecordFormatError` for any other text. */
 export function parseProgressStatus(text: string, what: string): ProgressStatus {
-  if (PROGRESS_STATUSES.includes(text)) return text as ProgressStatus;
+  if (PROGRESS_STATUSES.has(text)) return text as ProgressStatus;
   throw new RecordFormatError(`${what} is not a progress status: '${text}'`);
 }
 

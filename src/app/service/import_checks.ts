@@ -8,7 +8,7 @@
 import type { SqlValue } from '@/platform/database/database';
 import { habitRowProblem } from '@/app/model/habit_row_check';
 import type { RowMap } from '@/app/model/map_fields';
-import { parseProgressStatus } from '@/app/model/habit_completion_data';
+import { PROGRESS_STATUSES } from '@/app/model/habit_completion_data';
 
 /** A file that is not an export of this app, or a value its column cannot hold. */
 export class ImportFormatError extends Error {
@@ -113,6 +113,9 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
     // The columns are looked up once per run of rows with the same members, in the same order.
     let current: InsertRun | null = null;
     let runColumns: ImportColumn[] = [];
+    // Where the run's rows hold their id and (records) their status, looked up once per run.
+    let idAt = -1;
+    let statusAt = -1;
     for (let index = 0; index < rows.length; index++) {
       const row: unknown = rows[index];
       if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${key}[${index}] is not an object`);
@@ -125,6 +128,8 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
         });
         const missing = required.find((c) => !names.includes(c.name));
         if (missing) throw new ImportFormatError(`${key}[${index}]: "${missing.name}" is missing`);
+        idAt = names.indexOf('id');
+        statusAt = key === 'habitCompletions' ? names.indexOf('progress_status') : -1;
         current = { table, names, pieces: [[]], count: 0 };
         runs.push(current);
       }
@@ -133,23 +138,19 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
       for (let i = 0; i < names.length; i++) {
         values.push(checkedValue((row as Record<string, unknown>)[names[i]!], runColumns[i]!, key, index));
       }
-      const map: RowMap = {};
-      for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
-      const id = map.id;
-      if (id !== undefined && id !== null) {
+      const id = idAt >= 0 ? values[from + idAt] : null;
+      if (id !== null && id !== undefined) {
         if (ids.has(id)) throw new ImportFormatError(`${key}[${index}]: id ${String(id)} is given twice`);
         ids.add(id);
       }
+      if (statusAt >= 0 && !PROGRESS_STATUSES.has(values[from + statusAt] as string)) {
+        throw new ImportFormatError(`habitCompletions[${index}] is not a progress status: '${String(values[from + statusAt])}'`);
+      }
       if (key === 'habits') {
+        const map: RowMap = {};
+        for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
         const problem = habitRowProblem(map);
         if (problem) throw new ImportFormatError(`habits[${index}] cannot be shown: ${problem}`);
-      }
-      if (key === 'habitCompletions' && map.progress_status !== undefined) {
-        try {
-          parseProgressStatus(String(map.progress_status), `habitCompletions[${index}]`);
-        } catch (error) {
-          throw new ImportFormatError(error instanceof Error ? error.message : String(error));
-        }
       }
       current.count++;
     }
