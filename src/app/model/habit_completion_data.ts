@@ -6,12 +6,14 @@ import { optionalInt, optionalText, parseReal, RecordFormatError, requiredInt, r
 /** A record's status; the table refuses any other text. */
 export type ProgressStatus = 'in_progress' | 'completed' | 'skipped' | 'cancelled';
 
-/** The statuses the table takes. */
-export const PROGRESS_STATUSES: ReadonlySet<string> = new Set<ProgressStatus>(['in_progress', 'completed', 'skipped', 'cancelled']);
+/** Whether a value is one of the statuses the table takes. */
+export function isProgressStatus(value: unknown): value is ProgressStatus {
+  return value === 'completed' || value === 'in_progress' || value === 'skipped' || value === 'cancelled';
+}
 
 /** The status a stored text names; a `RecordFormatError` for any other text. */
 export function parseProgressStatus(text: string, what: string): ProgressStatus {
-  if (PROGRESS_STATUSES.has(text)) return text as ProgressStatus;
+  if (isProgressStatus(text)) return text;
   throw new RecordFormatError(`${what} is not a progress status: '${text}'`);
 }
 

@@ -8,7 +8,7 @@
 import type { SqlValue } from '@/platform/database/database';
 import { habitRowProblem } from '@/app/model/habit_row_check';
 import type { RowMap } from '@/app/model/map_fields';
-import { PROGRESS_STATUSES } from '@/app/model/habit_completion_data';
+import { isProgressStatus } from '@/app/model/habit_completion_data';
 
 /** A file that is not an export of this app, or a value its column cannot hold. */
 export class ImportFormatError extends Error {
@@ -109,7 +109,10 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
     // A habit is checked against what the diary can show, which names a missing value itself.
     const columns = new Map(tableColumns.map((c) => [c.name, key === 'habits' ? { ...c, required: false } : c]));
     const required = [...columns.values()].filter((c) => c.required);
-    const ids = new Set<SqlValue>();
+    // An export lists its ids ascending, which rules out a repeat: only a list out of order is
+    // looked through for one.
+    let lastId = -Infinity;
+    let ascending = true;
     // The columns are looked up once per run of rows with the same members, in the same order.
     let current: InsertRun | null = null;
     let runColumns: ImportColumn[] = [];
@@ -139,11 +142,11 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
         values.push(checkedValue((row as Record<string, unknown>)[names[i]!], runColumns[i]!, key, index));
       }
       const id = idAt >= 0 ? values[from + idAt] : null;
-      if (id !== null && id !== undefined) {
-        if (ids.has(id)) throw new ImportFormatError(`${key}[${index}]: id ${String(id)} is given twice`);
-        ids.add(id);
+      if (typeof id === 'number') {
+        if (id <= lastId) ascending = false;
+        lastId = id;
       }
-      if (statusAt >= 0 && !PROGRESS_STATUSES.has(values[from + statusAt] as string)) {
+      if (statusAt >= 0 && !isProgressStatus(values[from + statusAt])) {
         throw new ImportFormatError(`habitCompletions[${index}] is not a progress status: '${String(values[from + statusAt])}'`);
       }
       if (key === 'habits') {
@@ -154,8 +157,20 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
       }
       current.count++;
     }
+    if (!ascending) refuseRepeatedId(key, rows as Record<string, unknown>[]);
   }
   return { runs, counts };
+}
+
+/** Throws for the first row (in file order) whose id an earlier row already gave (rows already checked). */
+function refuseRepeatedId(key: string, rows: readonly Record<string, unknown>[]): void {
+  const seen = new Set<unknown>();
+  for (let index = 0; index < rows.length; index++) {
+    const id = rows[index]!.id;
+    if (id === undefined || id === null) continue;
+    if (seen.has(id)) throw new ImportFormatError(`${key}[${index}]: id ${String(id)} is given twice`);
+    seen.add(id);
+  }
 }
 
 /**
