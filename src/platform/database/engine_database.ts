@@ -132,9 +132,12 @@ export class EngineDatabase extends Executor implements Database {
       this._count(message);
       return transport(message);
     };
+    this._uncounted = transport;
   }
 
   private readonly _raw: Transport;
+  /** For a transaction's own BEGIN and COMMIT: its statements count themselves, so a transaction that only reads changes nothing. */
+  private readonly _uncounted: Transport;
 
   /** Before and after each statement that may write, so a read that overlaps it never counts as current. */
   private _count(message: EngineOp): void {
@@ -147,10 +150,10 @@ export class EngineDatabase extends Executor implements Database {
     return this._enqueue(async () => {
       try {
         const txn = new Executor(this._raw);
-        await this._raw({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
+        await this._uncounted({ op: 'exec', sql: 'BEGIN IMMEDIATE' });
         try {
           const result = await action(txn);
-          await this._raw({ op: 'exec', sql: 'COMMIT' });
+          await this._uncounted({ op: 'exec', sql: 'COMMIT' });
           return result;
         } catch (error) {
           try {

@@ -101,4 +101,25 @@ describe('engine database with requests in flight', () => {
     t.answerNext([{ ok: 1 }]);
     expect(await during).toEqual([{ ok: 1 }]);
   });
+
+  it.each<[string, (tx: Pick<EngineDatabase, 'rawQuery' | 'execute'>) => Promise<unknown>, boolean, number]>([
+    ['only reads', (tx) => tx.rawQuery('SELECT 1'), false, 0],
+    ['writes', (tx) => tx.execute('INSERT one'), false, 1],
+    ['is rolled back after a read', async (tx) => {
+      await tx.rawQuery('SELECT 1');
+      throw new Error('refused');
+    }, true, 1],
+  ])('counts a transaction that %s as a change only when it may have changed the file', async (_name, action, fails, changes) => {
+    const t = heldTransport();
+    const db = new EngineDatabase('x.db', t.transport);
+    const before = db.changeCount;
+    const txn = db.transaction(action);
+    for (let i = 0; i < 3; i++) {
+      await settle();
+      if (t.unanswered()) t.answerNext([]);
+    }
+    if (fails) await expect(txn).rejects.toThrow('refused');
+    else await txn;
+    expect(db.changeCount - before).toBe(changes);
+  });
 });
