@@ -350,6 +350,7 @@ export class DbExportImport {
       type: String(r.type ?? ''),
       kind: columnKind(String(r.type ?? '')),
       required: Number(r.required) === 1 && r.fallback === null,
+      notNull: Number(r.required) === 1,
     }));
   }
 }

@@ -26,6 +26,8 @@ export interface ImportColumn {
   kind: ColumnKind;
   /** Declared NOT NULL without a default: every row must give it a value. */
   required?: boolean;
+  /** Declared NOT NULL (with or without a default): a row may leave it out, never give it as null. */
+  notNull?: boolean;
 }
 
 /** One member of the file with the table it fills and that table's columns, in file order. */
@@ -65,7 +67,7 @@ export function columnKind(type: string): ColumnKind {
 /** A JSON value as its column stores it; throws (naming `key`[`index`]) for a value of another type. */
 function checkedValue(value: unknown, column: ImportColumn, key: string, index: number): SqlValue {
   if (value === null) {
-    if (column.required) throw new ImportFormatError(`${key}[${index}]: "${column.name}" is missing`);
+    if (column.required || column.notNull) throw new ImportFormatError(`${key}[${index}]: "${column.name}" is missing`);
     return null;
   }
   const kind = column.kind;
@@ -81,6 +83,9 @@ function checkedValue(value: unknown, column: ImportColumn, key: string, index: 
   }
   throw new ImportFormatError(`${key}[${index}]: "${column.name}" cannot hold ${JSON.stringify(value)}`);
 }
+
+/** The largest amount a record may hold, either way: beyond it no figure can be shown or summed soundly. */
+export const RECORD_VALUE_LIMIT = 1e12;
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -100,6 +105,9 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
   }
   const runs: InsertRun[] = [];
   const counts: Record<string, number> = {};
+  // The habits' ids, for the records to name one of them; null while a habit leaves its id to
+  // the table (its id is then not known here).
+  let habitIds: Set<number> | null = new Set();
   for (const { key, table, columns: tableColumns } of tables) {
     counts[key] = 0;
     const rows = file[key];
@@ -107,7 +115,7 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
     if (!Array.isArray(rows)) throw new ImportFormatError(`"${key}" is not a list`);
     counts[key] = rows.length;
     // A habit is checked against what the diary can show, which names a missing value itself.
-    const columns = new Map(tableColumns.map((c) => [c.name, key === 'habits' ? { ...c, required: false } : c]));
+    const columns = new Map(tableColumns.map((c) => [c.name, key === 'habits' ? { ...c, required: false, notNull: false } : c]));
     const required = [...columns.values()].filter((c) => c.required);
     // An export lists its ids ascending, which rules out a repeat: only a list out of order is
     // looked through for one.
@@ -119,6 +127,8 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
     // Where the run's rows hold their id and (records) their status, looked up once per run.
     let idAt = -1;
     let statusAt = -1;
+    let habitAt = -1;
+    let valueAt = -1;
     for (let index = 0; index < rows.length; index++) {
       const row: unknown = rows[index];
       if (typeof row !== 'object' || row === null || Array.isArray(row)) throw new ImportFormatError(`${key}[${index}] is not an object`);
@@ -133,6 +143,9 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
         if (missing) throw new ImportFormatError(`${key}[${index}]: "${missing.name}" is missing`);
         idAt = names.indexOf('id');
         statusAt = key === 'habitCompletions' ? names.indexOf('progress_status') : -1;
+        habitAt = key === 'habitCompletions' ? names.indexOf('habit_id') : -1;
+        valueAt = key === 'habitCompletions' ? names.indexOf('completion_value') : -1;
+        if (key === 'habits' && idAt < 0) habitIds = null;
         current = { table, names, pieces: [[]], count: 0 };
         runs.push(current);
       }
@@ -149,7 +162,18 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
       if (statusAt >= 0 && !isProgressStatus(values[from + statusAt])) {
         throw new ImportFormatError(`habitCompletions[${index}] is not a progress status: '${String(values[from + statusAt])}'`);
       }
+      if (valueAt >= 0) {
+        const value = values[from + valueAt];
+        if (typeof value === 'number' && !(Math.abs(value) <= RECORD_VALUE_LIMIT)) {
+          throw new ImportFormatError(`habitCompletions[${index}]: "completion_value" ${value} is out of range`);
+        }
+      }
+      if (habitAt >= 0 && habitIds && !habitIds.has(values[from + habitAt] as number)) {
+        throw new ImportFormatError(`habitCompletions[${index}]: habit ${String(values[from + habitAt])} is not in the file`);
+      }
       if (key === 'habits') {
+        if (habitIds && typeof id === 'number') habitIds.add(id);
+        else habitIds = null;
         const map: RowMap = {};
         for (let i = 0; i < names.length; i++) map[names[i]!] = values[from + i];
         const problem = habitRowProblem(map);

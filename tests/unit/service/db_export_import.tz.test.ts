@@ -114,7 +114,8 @@ describe('import', () => {
     const orderA = (i: number) => ({ id: i, habit_id: (i % 3) + 1, completion_date: 1_000 + i, completion_value: i / 4, progress_status: 'completed', notes: `n${i}`, created_at: 2_000 + i });
     const orderB = (i: number) => ({ created_at: 2_000 + i, notes: null, progress_status: 'skipped', completion_value: 0, completion_date: 1_000 + i, habit_id: 9, id: i });
     const rows = [...Array.from({ length: 230 }, (_, k) => orderA(k + 1)), orderB(231), ...Array.from({ length: 120 }, (_, k) => orderA(k + 232))];
-    await db.importDataFromJson(file(JSON.stringify({ habitCompletions: rows })));
+    const habit = (id: number) => ({ id, title: `h${id}`, icon: 'heart', color: '#2458EA', goal_type: 'achieve', goal_period: 'daily', goal_value: 1, goal_unit: 'times', start_date: 1, sort_order: 1, repeat_type: 'weekly', repeat_value: '1', created_at: 1, updated_at: 1 });
+    await db.importDataFromJson(file(JSON.stringify({ habits: [1, 2, 3, 9].map(habit), habitCompletions: rows })));
     const stored = await db.database.rawQuery('SELECT id, habit_id, completion_date, completion_value, progress_status, notes, created_at FROM habitCompletionTable ORDER BY id');
     expect(stored).toEqual(rows.map((r) => ({ id: r.id, habit_id: r.habit_id, completion_date: r.completion_date, completion_value: r.completion_value, progress_status: r.progress_status, notes: r.notes, created_at: r.created_at })));
   });

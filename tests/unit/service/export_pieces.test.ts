@@ -91,7 +91,7 @@ describe('export of every kind of stored value', () => {
     const habit = await addHabit(db, { title: '喝水 😀', category_id: 1, goal_value: 2, calendar_event_ids: '3,4', archived_at: at(2026, 1, 2) });
     await addHabit(db, { title: 'deleted', deleted_at: at(2026, 2, 1), goal_value: 0.1 + 0.2, calendar_event_ids: null, sort_order: 0 });
     await addHabit(db, { title: '1/3', goal_value: 1 / 3, time_of_day: '001', repeat_type: 'interval', repeat_value: '3' });
-    const values = [0, 0.5, 1, 1.5, 1e-7, 12345.678, 1e15, 1e16, 1e17, 1e20, 2 ** 53 - 1];
+    const values = [0, 0.5, 1, 1.5, 1e-7, 12345.678, 1e12, -1e12, 123456789012.25];
     for (const [i, value] of values.entries()) {
       await addRecord(db, habit, at(2026, 3, 1 + i, 8), value, i % 2 ? 'completed' : 'skipped', i % 3 ? null : `备注 ${i}: "引号", \\, \r\n, 😀`);
     }
@@ -108,6 +108,7 @@ describe('export of every kind of stored value', () => {
         (1, 'not a date', -1e400, 'skipped', 2.5, 9223372036854775807),
         (1, 3, 4.9406564584124654e-324, 'in_progress', 'x', 1.5)`,
     );
+    for (const value of [1e15, 1e16, 1e17, 1e20, 2 ** 53 - 1]) await addRecord(db.database, 1, at(2026, 4, 1, 8), value, 'completed', null);
     const exchange = new DbExportImport(db.database, new MemoryDocumentsDirectory(), new MemoryLogger(), now);
     const expected = await wholeTables(db.database);
     const text = await exchange.exportJsonText();

@@ -65,6 +65,12 @@ describe('import refusals', () => {
     ['no title', { title: null }, /"title" is missing/],
     ['calendar ids that are no numbers', { calendar_event_ids: 'a,b' }, /./],
     ['a habit without its columns', { icon: undefined, color: undefined }, /"icon" is missing/],
+    ['weekday 8', { repeat_value: '1,8' }, /repeat value "1,8" names a day that never comes/],
+    ['weekday 0', { repeat_value: '0,3' }, /repeat value "0,3" names a day that never comes/],
+    ['month day 40', { repeat_type: 'monthly', repeat_value: '1,40' }, /repeat value "1,40" names a day that never comes/],
+    ['month day 0', { repeat_type: 'monthly', repeat_value: '0' }, /repeat value "0" names a day that never comes/],
+    ['a start long before 1970', { start_date: -1e15 }, /start date -1000000000000000 is outside the years 1970 to 9999/],
+    ['a start after the year 9999', { start_date: Date.UTC(10000, 0, 1) }, /is outside the years 1970 to 9999/],
   ])('refuses a habit with %s, changing nothing and logging why', async (_name, values, reason) => {
     const before = await seedStore();
     const row = habitRow(values);
@@ -85,12 +91,32 @@ describe('import refusals', () => {
     ['two records with one id', { habitCompletions: [record(), record({ completion_date: START + 1 })] }, /habitCompletions\[1\]: id 1 is given twice/],
     ['two habits with one id', { habits: [habitRow(), habitRow({ title: '读书' })] }, /habits\[1\]: id 1 is given twice/],
     ['a category without a title', { categories: [{ id: 1, title: null, icon: null, color: null, is_color_enabled: 0, sort_order: 0 }] }, /categories\[0\]: "title" is missing/],
+    ['a habit whose good-habit flag is given as null', { habits: [habitRow({ is_good_habit: null })] }, /habits\[0\] cannot be shown: "is_good_habit" is missing/],
+    ['a record value given as null', { habitCompletions: [record({ id: 2 }), record({ completion_value: null })] }, /habitCompletions\[1\]: "completion_value" is missing/],
+    ['a category colour flag given as null', { categories: [{ id: 1, title: '健康', icon: null, color: null, is_color_enabled: null, sort_order: 0 }] }, /categories\[0\]: "is_color_enabled" is missing/],
+    ['a category order given as null', { categories: [{ id: 1, title: '健康', icon: null, color: null, is_color_enabled: 0, sort_order: null }] }, /categories\[0\]: "sort_order" is missing/],
+    ['a record of a habit the file lacks', { habitCompletions: [record(), record({ id: 2, habit_id: 5 })] }, /habitCompletions\[1\]: habit 5 is not in the file/],
+    ['records and no habits at all', { habits: [], habitCompletions: [record()] }, /habitCompletions\[0\]: habit 1 is not in the file/],
+    ['a record value beyond 10^12', { habitCompletions: [record({ id: 2 }), record({ completion_value: 1e12 + 1 })] }, /habitCompletions\[1\]: "completion_value" 1000000000001 is out of range/],
+    ['a record value below -10^12', { habitCompletions: [record({ completion_value: -2e12 })] }, /habitCompletions\[0\]: "completion_value" -2000000000000 is out of range/],
   ])('refuses %s before asking, changing nothing', async (_name, members, reason) => {
     const before = await seedStore();
     const content = { categories: [], habits: [habitRow()], habitCompletions: [], ...members };
     for (const list of Object.values(content)) for (const row of list as Record<string, unknown>[]) for (const [k, v] of Object.entries(row)) if (v === undefined) delete row[k];
     await expect(db.prepareImport(file(content))).rejects.toThrow(reason);
     expect(JSON.stringify(await db.exportAllData())).toBe(before);
+  });
+
+  it('takes record values of ±10^12 and records of a habit without its id', async () => {
+    const edge = { habits: [habitRow()], habitCompletions: [record({ completion_value: 1e12 }), record({ id: 2, completion_value: -1e12 })] };
+    await expect(db.prepareImport(file(edge))).resolves.toBeDefined();
+    const { id: _id, ...noId } = habitRow();
+    await expect(db.prepareImport(file({ habits: [noId], habitCompletions: [record({ habit_id: 3 })] }))).resolves.toBeDefined();
+  });
+
+  it('refuses a record value that is not finite (a number too large for JSON\'s reader)', async () => {
+    const text = `{"habits":[${JSON.stringify(habitRow())}],"habitCompletions":[${JSON.stringify(record()).replace('"completion_value":1', '"completion_value":1e999')}]}`;
+    await expect(db.prepareImport(new Blob([text]))).rejects.toThrow(/habitCompletions\[0\]: "completion_value" cannot hold null/);
   });
 
   it('counts what a file holds before anything changes; a missing member counts 0', async () => {
