@@ -35,6 +35,12 @@ const INSERT_BATCH = 100;
 /** Rows of one table read (and written into the export) at a time. */
 export const EXPORT_PIECE_ROWS = 20_000;
 
+/** One piece of a table's export and the piece after it (null after the last). */
+interface PieceLink {
+  piece: Promise<Blob>;
+  next: Promise<PieceLink | null>;
+}
+
 /** The names the export files are written under. */
 const EXPORT_FILE_NAME = /^lumetra_export_\d{4}-\d{2}-\d{2}\.json$/;
 
@@ -148,12 +154,12 @@ export class DbExportImport {
    * record without its habit).
    */
   private async *_exportParts(): AsyncGenerator<Blob> {
-    let asked!: (tables: Promise<Promise<Blob>[]>[]) => void;
-    const tablesAsked = new Promise<Promise<Promise<Blob>[]>[]>((resolve) => (asked = resolve));
+    let asked!: (tables: Promise<PieceLink | null>[]) => void;
+    const tablesAsked = new Promise<Promise<PieceLink | null>[]>((resolve) => (asked = resolve));
     const read = this._database.transaction(async (txn) => {
       const reads = EXPORT_TABLES.map(({ table }) => this._tablePieces(txn, table));
-      asked(reads);
-      await Promise.all(reads.map(async (pieces) => Promise.all(await pieces)));
+      asked(reads.map((r) => r.first));
+      await Promise.all(reads.map((r) => r.done));
     });
     // Awaited at the end; when a piece fails first, its failure is the one reported.
     unawaited(Promise.allSettled([read]));
@@ -167,8 +173,8 @@ export class DbExportImport {
     for (const [t, { key }] of EXPORT_TABLES.entries()) {
       prefix += `${t ? ',' : ''}${JSON.stringify(key)}:[`;
       const list: Blob[] = [];
-      for (const read of await tables[t]!) {
-        const piece = await read;
+      for (let link = await tables[t]!; link; link = await link.next) {
+        const piece = await link.piece;
         if (!piece.size) continue;
         if (list.length) prefix += ',';
         list.push(piece);
@@ -187,24 +193,43 @@ export class DbExportImport {
 
   /**
    * One table's rows as JSON objects joined by ",", in rowid order, in pieces of
-   * `EXPORT_PIECE_ROWS` rowids (a piece with no rows is empty). Each piece is one range of the
-   * primary key, so no row is read twice.
+   * `EXPORT_PIECE_ROWS` rows (a piece with no rows is empty), each starting after the last rowid
+   * of the one before: the cost follows the number of rows, whatever the gaps between their ids.
+   * Beside each piece the worker is asked for that piece's last rowid, which comes back before the
+   * piece itself: the next piece is asked for while the worker still writes this one.
    */
-  private async _tablePieces(db: SqlExecutor, table: string): Promise<Promise<Blob>[]> {
-    const columns = await this._columns(db, table);
-    const pairs = columns.map((c) => `?, ${quoteIdentifier(c.name)}`).join(', ');
-    const names = columns.map((c) => c.name);
-    const [range] = await db.rawQuery(`SELECT min(rowid) AS lo, max(rowid) AS hi FROM ${quoteIdentifier(table)}`);
-    const lo = Number(range?.lo ?? 0);
-    const hi = Number(range?.hi ?? -1);
-    // Ordered in the inner query, which reads the rowid range in order: an ORDER BY inside
-    // group_concat would sort every piece once more.
-    const sql =
-      `SELECT group_concat(row, ',') FROM (SELECT json_object(${pairs}) AS row FROM ${quoteIdentifier(table)} ` +
-      `WHERE rowid >= ? AND rowid < ? ORDER BY rowid)`;
-    const reads: Promise<Blob>[] = [];
-    for (let from = lo; from <= hi; from += EXPORT_PIECE_ROWS) reads.push(db.queryText(sql, [...names, from, from + EXPORT_PIECE_ROWS]));
-    return reads;
+  private _tablePieces(db: SqlExecutor, table: string): { first: Promise<PieceLink | null>; done: Promise<void> } {
+    let settle!: () => void;
+    let fail!: (error: unknown) => void;
+    const done = new Promise<void>((resolve, reject) => {
+      settle = resolve;
+      fail = reject;
+    });
+    const first = (async (): Promise<PieceLink | null> => {
+      const columns = await this._columns(db, table);
+      const pairs = columns.map((c) => `?, ${quoteIdentifier(c.name)}`).join(', ');
+      const names = columns.map((c) => c.name);
+      const name = quoteIdentifier(table);
+      // Ordered in the inner query, which reads the rowids in order: an ORDER BY inside
+      // group_concat would sort every piece once more.
+      const pieceSql = (after: boolean) =>
+        `SELECT group_concat(row, ',') FROM (SELECT json_object(${pairs}) AS row FROM ${name} ` +
+        `${after ? 'WHERE rowid > ? ' : ''}ORDER BY rowid LIMIT ${EXPORT_PIECE_ROWS})`;
+      const lastSql = (after: boolean) => `SELECT rowid AS last FROM ${name} ${after ? 'WHERE rowid > ? ' : ''}ORDER BY rowid LIMIT 1 OFFSET ${EXPORT_PIECE_ROWS - 1}`;
+      const ask = (after: SqlValue | undefined): PieceLink => {
+        const args = after === undefined ? [] : [after];
+        const last = db.rawQuery(lastSql(after !== undefined), args);
+        const piece = db.queryText(pieceSql(after !== undefined), [...names, ...args]);
+        const next = last.then(([row]) => (row && row.last !== null ? ask(row.last) : null));
+        // The chain ends (or fails) with its last piece.
+        next.then((link) => (link ? undefined : piece.then(settle, fail)), fail);
+        piece.catch(fail);
+        return { piece, next };
+      };
+      return ask(undefined);
+    })();
+    first.catch(fail);
+    return { first, done };
   }
 
   private async _readAll(): Promise<ExportData> {

@@ -146,3 +146,47 @@ describe('export of every kind of stored value', () => {
     expect(path).toBe('/documents/lumetra_export_2026-03-15.json');
   });
 });
+
+describe('export over ids far apart', () => {
+  // Two records, ids 1 and 10^12: the pieces follow the rows, not the span of their ids.
+  it('holds both records in id order, round-trips byte for byte and reads a bounded number of pieces', async () => {
+    let reads = 0;
+    let counting = false;
+    const database = await openInMemory(':memory:', (message) => {
+      if (counting && (message.op === 'text' || message.op === 'query')) reads++;
+    });
+    for (const { sql } of TABLE_DEFINITIONS) await database.execute(sql);
+    const now = () => at(2026, 3, 15, 12);
+    const exchange = new DbExportImport(database, new MemoryDocumentsDirectory(), new MemoryLogger(), now);
+    const habit = { id: 1, title: '喝水', icon: 'heart', color: '#2458EA', category_id: -1, is_good_habit: 1, goal_type: 'achieve', goal_period: 'daily', goal_value: 1.0, goal_unit: 'times', goal_category: 'general', time_of_day: '111', start_date: 1, archived_at: null, deleted_at: null, sort_order: 1, repeat_type: 'weekly', repeat_value: '1', created_at: 1, updated_at: 1, calendar_event_ids: '' };
+    const record = (id: number) => ({ id, habit_id: 1, completion_date: id, completion_value: 1.0, progress_status: 'completed', notes: null, created_at: 1 });
+    await exchange.importDataFromJson(new Blob([JSON.stringify({ categories: [], habits: [habit], habitCompletions: [record(1e12), record(1)] })]));
+    counting = true;
+    const { file } = await exchange.exportDataToFile();
+    counting = false;
+    const text = await file.text();
+    expect((JSON.parse(text) as { habitCompletions: { id: number }[] }).habitCompletions.map((r) => r.id)).toEqual([1, 1e12]);
+    expect(text).toBe(await wholeTables(database));
+    // Per table: its columns, one piece and that piece's last rowid.
+    expect(reads).toBeLessThanOrEqual(3 * 3);
+
+    const second = await openTestDb();
+    await second.importDataFromJson(file);
+    expect(await new DbExportImport(second.database, null, new MemoryLogger(), now).exportJsonText()).toBe(text);
+  });
+
+  it('reads pieces of full size across a gap of deleted rows, each once', async () => {
+    const db = await openTestDb();
+    await db.database.insert('habitTable', { title: '喝水', created_at: 0, updated_at: 0 });
+    const rows = 2 * EXPORT_PIECE_ROWS + 5;
+    await db.database.transaction((txn) =>
+      txn.executeMany(
+        'INSERT INTO habitCompletionTable (id, habit_id, completion_date, completion_value, progress_status, created_at) VALUES (?, 1, ?, 1.0, ?, 0)',
+        Array.from({ length: rows }, (_, i) => [i < EXPORT_PIECE_ROWS ? i + 1 : i + 1e9, i, 'completed']),
+      ),
+    );
+    const text = await new DbExportImport(db.database, null, new MemoryLogger(), () => 0).exportJsonText();
+    expect(text).toBe(await wholeTables(db.database));
+    expect((JSON.parse(text) as { habitCompletions: unknown[] }).habitCompletions).toHaveLength(rows);
+  }, 60_000);
+});
