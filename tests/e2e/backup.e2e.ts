@@ -5,6 +5,7 @@ import { settled } from './support/overlays';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 import { AccountPages } from './support/account_pages';
 import { BackupPage } from './support/backup_page';
+import { ConfirmationSheet } from './support/confirmation_sheet';
 import { DiaryScreen } from './support/diary_screen';
 import { HabitEditorSheet } from './support/habit_editor_sheet';
 import { SettingsTab } from './support/settings_tab';
@@ -178,7 +179,30 @@ describe('cloud backups', () => {
     await backups.swipeOpen(newest);
     await screenshot(page, 'backup-row-actions-light');
     await backups.action(newest, 'restore');
+    // it asks first, naming what the backup holds and what the device holds now
+    const sheet = await new ConfirmationSheet(page).shown();
+    expect(await sheet.text()).toContain('将用备份中的 0 个分类、1 个习惯、0 条记录替换当前的全部数据（现有 0 个分类、1 个习惯、0 条记录）');
+    expect(await sheet.el('confirmation-confirm').textContent()).toContain('恢复');
+    await sheet.confirm();
     await backups.toast('success', '恢复成功');
+    await backups.back();
+    await page.getByTestId('tab-button-0').click();
+    await expect.poll(() => diaryTitles(page)).toEqual(['喝水']);
+
+    // a 13-byte backup holding one empty list: the sheet asks, and «取消» keeps every row
+    const empty = `backup/${account.user.id}/2000-01-02-00-00-00_lumetra.json`;
+    expect(await signedPut(account, empty, '{"habits":[]}')).toBe(200);
+    const countsBefore = await (await pageDb(page)).dataCounts();
+    backups = await openBackups(page);
+    await expect.poll(() => backups.rows.count()).toBe(3);
+    const emptyRow = backups.row('文件大小: 13 bytes');
+    await backups.swipeOpen(emptyRow);
+    await backups.action(emptyRow, 'restore');
+    const emptySheet = await new ConfirmationSheet(page).shown();
+    expect(await emptySheet.text()).toContain('将用备份中的 0 个分类、0 个习惯、0 条记录替换当前的全部数据（现有 0 个分类、1 个习惯、0 条记录）');
+    await emptySheet.cancel();
+    expect(await (await pageDb(page)).dataCounts()).toEqual(countsBefore);
+    expect(await page.getByText('恢复成功').count()).toBe(0);
     await backups.back();
     await page.getByTestId('tab-button-0').click();
     await expect.poll(() => diaryTitles(page)).toEqual(['喝水']);
@@ -188,7 +212,7 @@ describe('cloud backups', () => {
     expect(await signedPut(account, odd, '{"habits":"not a list"}')).toBe(200);
     await renameHabit(page, '喝水', '喝水两升');
     backups = await openBackups(page);
-    await expect.poll(() => backups.rows.count()).toBe(3);
+    await expect.poll(() => backups.rows.count()).toBe(4);
     const oddRow = backups.row('文件大小: 23 bytes');
     await backups.swipeOpen(oddRow);
     await backups.action(oddRow, 'restore');
@@ -199,7 +223,7 @@ describe('cloud backups', () => {
 
     // delete every backup: the list ends empty
     backups = await openBackups(page);
-    for (let left = 3; left > 0; left--) {
+    for (let left = 4; left > 0; left--) {
       const first = backups.rows.first();
       await backups.swipeOpen(first);
       await backups.action(first, 'delete');

@@ -85,9 +85,9 @@ export function appearanceIndex(mode: ThemeMode | null | undefined): number {
   return index < 0 ? 0 : index;
 }
 
-/** What the confirmation says: the file's rows, replacing all of the store's. */
-export function importConfirmationText(file: Record<ExportKey, number>, current: Record<ExportKey, number> | null): string {
-  const text = `将用文件中的 ${countText(file.categories)} 个分类、${countText(file.habits)} 个习惯、${countText(file.habitCompletions)} 条记录替换当前的全部数据`;
+/** What the confirmation says: the file's (or the backup's) rows, replacing all of the store's. */
+export function importConfirmationText(file: Record<ExportKey, number>, current: Record<ExportKey, number> | null, source: '文件' | '备份' = '文件'): string {
+  const text = `将用${source}中的 ${countText(file.categories)} 个分类、${countText(file.habits)} 个习惯、${countText(file.habitCompletions)} 条记录替换当前的全部数据`;
   if (!current) return `${text}。`;
   return `${text}（现有 ${countText(current.categories)} 个分类、${countText(current.habits)} 个习惯、${countText(current.habitCompletions)} 条记录）。`;
 }

@@ -140,6 +140,50 @@ describe('backup actions', () => {
     expect(toasts).toEqual(['ok 恢复成功']);
   });
 
+  describe('with the confirmation', () => {
+    const plan = { runs: [], counts: { categories: 0, habits: 2, habitCompletions: 5 } };
+    function asking(prepare: () => Promise<typeof plan> = async () => plan) {
+      const asked: Array<{ message: string; confirm: () => Promise<void> }> = [];
+      const h = harness();
+      const base = h.controller['_deps'];
+      const { controller } = harness({
+        data: {
+          ...base.data,
+          prepareImport: async () => (h.calls.push('check'), prepare()),
+          applyImport: async () => void h.calls.push('apply'),
+          dataCounts: async () => ({ categories: 1, habits: 3, habitCompletions: 40 }),
+        },
+        readFile: base.readFile,
+        oss: base.oss,
+        reloadCategories: base.reloadCategories,
+        reloadDiary: base.reloadDiary,
+        reloadProgress: base.reloadProgress,
+        feedback: base.feedback,
+        confirmRestore: (message, confirm) => void asked.push({ message, confirm }),
+      });
+      return { controller, asked, calls: h.calls, toasts: h.toasts };
+    }
+
+    it('checks the backup, says what it holds and what the device holds, and replaces nothing until confirmed', async () => {
+      const { controller, asked, calls, toasts } = asking();
+      await controller.restoreBackupData(NEW);
+      expect(asked.map((a) => a.message)).toEqual(['将用备份中的 0 个分类、2 个习惯、5 条记录替换当前的全部数据（现有 1 个分类、3 个习惯、40 条记录）。']);
+      expect(calls).toEqual([`download ${NEW.key}`, 'read /documents/x.json', 'check']);
+      expect([toasts, controller.busy.value]).toEqual([[], null]);
+      await asked[0]!.confirm();
+      expect(calls.slice(3)).toEqual(['apply', 'reload categories', 'reload diary', 'reload progress']);
+      expect(toasts).toEqual(['ok 恢复成功']);
+    });
+
+    it('refuses a backup the checks refuse without asking', async () => {
+      const { controller, asked, calls, toasts } = asking(() => Promise.reject(new ImportFormatError('the file has no categories, habits or habitCompletions')));
+      await controller.restoreBackupData(NEW);
+      expect(asked).toEqual([]);
+      expect(calls).not.toContain('apply');
+      expect(toasts).toEqual([`error ${RESTORE_NOT_AN_EXPORT}`]);
+    });
+  });
+
   it('deletes, toasts and lists again', async () => {
     const { controller, calls, toasts } = harness();
     await controller.deleteBackupData(OLD);

@@ -24,12 +24,13 @@ describe('import progress', () => {
   it('counts the rows stored, in order, up to all of them', async () => {
     const db = await openTestDb();
     const exchange = new DbExportImport(db.database, new MemoryDocumentsDirectory(), new MemoryLogger());
+    const habit = { id: 1, title: '喝水', icon: 'heart', color: '#2458EA', goal_type: 'achieve', goal_period: 'daily', goal_value: 1, goal_unit: 'times', start_date: 1, sort_order: 1, repeat_type: 'weekly', repeat_value: '1', created_at: 1, updated_at: 1 };
     const habitCompletions = Array.from({ length: 23_456 }, (_, i) => ({ id: i + 1, habit_id: 1, completion_date: i, completion_value: 1, progress_status: 'completed', created_at: i }));
-    const file = new Blob([JSON.stringify({ categories: [{ id: 1, title: '健康', sort_order: 0 }], habits: [], habitCompletions })]);
+    const file = new Blob([JSON.stringify({ categories: [{ id: 1, title: '健康', sort_order: 0 }], habits: [habit], habitCompletions })]);
     const seen: Array<[number, number]> = [];
     await exchange.importDataFromJson(file, (stored, total) => seen.push([stored, total]));
-    expect(seen[0]).toEqual([0, 23_457]);
-    expect(seen.at(-1)).toEqual([23_457, 23_457]);
+    expect(seen[0]).toEqual([0, 23_458]);
+    expect(seen.at(-1)).toEqual([23_458, 23_458]);
     expect(seen.length).toBeGreaterThan(3);
     for (let i = 1; i < seen.length; i++) expect(seen[i]![0]).toBeGreaterThan(seen[i - 1]![0]);
     expect((await db.database.rawQuery('SELECT count(*) AS n FROM habitCompletionTable'))[0]!.n).toBe(23_456);

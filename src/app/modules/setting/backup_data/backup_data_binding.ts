@@ -36,6 +36,7 @@ export class BackupDataBinding implements Binding {
           },
           userId: signedInUserId,
           data: DbService.to,
+          confirmRestore: (message, onConfirm) => AppService.to.showConfirmationSheet(message, onConfirm, { title: '恢复数据', confirmText: '恢复' }),
           readFile: async (path) => (await oss()).readFile(path),
           feedback: AppService.to,
           reloadCategories: () => DbCategoriesService.to.getAllCategories(),

@@ -7,7 +7,8 @@ import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import type { Logger } from '@/app/service/logger_service';
 import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
-import { ImportFormatError } from '@/app/service/db_export_import';
+import { ImportFormatError, type ExportKey, type ImportPlan } from '@/app/service/db_export_import';
+import { importConfirmationText } from '@/app/modules/setting/setting_controller';
 
 export type BackupAction = 'upload' | 'restore' | 'delete';
 
@@ -27,7 +28,13 @@ export interface BackupDataDeps {
     /** Removes the copies the exports left in the documents folder. */
     removeExportCopies?(): Promise<void>;
     importDataFromJson(file: Blob): Promise<void>;
+    /** Reads and checks a file without changing anything (where offered: the restore then asks first). */
+    prepareImport?(file: Blob): Promise<ImportPlan>;
+    applyImport?(plan: ImportPlan): Promise<void>;
+    dataCounts?(): Promise<Record<ExportKey, number>>;
   };
+  /** Asks before the data is replaced: the shared confirmation sheet, whose confirm runs `onConfirm`. */
+  confirmRestore?(message: string, onConfirm: () => Promise<void>): void;
   /** A file of the documents folder by its path. */
   readFile(path: string): Promise<Blob>;
   feedback: { showSuccessToast(text: string): void; showErrorToast(text: string): void };
@@ -107,17 +114,45 @@ export class BackupDataController extends Controller {
     });
   }
 
-  /** Replaces all local data with the backup's (in one transaction), then reloads the tabs. */
+  /**
+   * Replaces all local data with the backup's (in one transaction), then reloads the tabs. Where
+   * the confirmation is offered, the backup is first checked as an import is and the sheet says
+   * what it holds and what it replaces; cancelling changes nothing.
+   */
   async restoreBackupData(info: OssObjectInfo): Promise<void> {
+    const { data, confirmRestore } = this._deps;
+    if (!confirmRestore || !data.prepareImport || !data.applyImport) {
+      await this._exclusive('restore', '恢复失败', async () => {
+        const file = await this._deps.readFile(await this._deps.oss.downloadObject(info.key));
+        await data.importDataFromJson(file);
+        this._restored();
+      });
+      return;
+    }
+    const { prepareImport, applyImport } = data;
+    const asked: { plan?: ImportPlan; current?: Record<ExportKey, number> | null } = {};
     await this._exclusive('restore', '恢复失败', async () => {
-      const path = await this._deps.oss.downloadObject(info.key);
-      const file = await this._deps.readFile(path);
-      await this._deps.data.importDataFromJson(file);
-      this._deps.feedback.showSuccessToast('恢复成功');
-      unawaited(this._deps.reloadCategories(), 'reading the categories failed');
-      this._deps.reloadDiary();
-      unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
+      const file = await this._deps.readFile(await this._deps.oss.downloadObject(info.key));
+      const current = data.dataCounts ? data.dataCounts().catch(() => null) : Promise.resolve(null);
+      const plan = await prepareImport.call(data, file);
+      asked.current = await current;
+      asked.plan = plan;
     });
+    const { plan, current } = asked;
+    if (!plan) return;
+    confirmRestore(importConfirmationText(plan.counts, current ?? null, '备份'), () =>
+      this._exclusive('restore', '恢复失败', async () => {
+        await applyImport.call(data, plan);
+        this._restored();
+      }),
+    );
+  }
+
+  private _restored(): void {
+    this._deps.feedback.showSuccessToast('恢复成功');
+    unawaited(this._deps.reloadCategories(), 'reading the categories failed');
+    this._deps.reloadDiary();
+    unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
   }
 
   async deleteBackupData(info: OssObjectInfo): Promise<void> {
