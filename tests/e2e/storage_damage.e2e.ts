@@ -10,8 +10,9 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { baseUrl, screenshot, seedPreferences } from './support/browser';
-import { marker, phoneOnDisk, poolFiles, profiles, removeProfiles } from './support/disk_profile';
+import { marker, phoneOnDisk, poolFiles, profiles, removeProfiles, type PoolFile } from './support/disk_profile';
 import { pageDb, seedHabit, seedRecords } from './support/stats_seed';
+import type { DbService } from '@/app/service/db_service';
 
 afterEach(removeProfiles);
 
@@ -35,25 +36,54 @@ async function damage(page: Page, pool: string, path: string, at: number, text: 
   );
 }
 
+/** Removes one pool file (found by its header's name) from the pool's folder. */
+async function removePoolFile(page: Page, pool: string, path: string): Promise<void> {
+  await page.evaluate(
+    async ({ folder, path }) => {
+      const root = await navigator.storage.getDirectory();
+      const opaque = await (await root.getDirectoryHandle(folder)).getDirectoryHandle('.opaque');
+      for await (const entry of (opaque as unknown as { values(): AsyncIterable<FileSystemFileHandle> }).values()) {
+        const header = new Uint8Array(await (await entry.getFile()).slice(0, 512).arrayBuffer());
+        if (new TextDecoder().decode(header.subarray(0, header.indexOf(0))) !== path) continue;
+        await opaque.removeEntry(entry.name);
+        return;
+      }
+      throw new Error(`no pool file named ${path}`);
+    },
+    { folder: `.${pool}`, path },
+  );
+}
+
 const POOL = 'orlenta-sahpool';
+/** The pool's header before each file's data, and the database's page size. */
+const DATA_AT = 4096;
+const PAGE = 65536;
+/** The log's own header, and each frame's header before its page. */
+const LOG_HEADER = 32;
+const FRAME_HEADER = 24;
 const DB = '/databases/database.db';
 
 /**
  * Opens the app, writes habits and records, waits for the note, and then lets the renderer crash
  * (the rows stay in the log) or closes the page (its log is copied back into the file).
  */
-async function appWithDataThenCrash(context: BrowserContext, crash = true): Promise<Page> {
+async function appWithDataThenCrash(context: BrowserContext, crash = true, options: { category?: boolean; checkpointAfter?: number; seen?: (db: DbService) => Promise<void> } = {}): Promise<Page> {
   const page = await context.newPage();
   await page.goto(baseUrl());
   await page.getByTestId('home-shell').waitFor();
   await seedPreferences(page, { isAgreed: true });
   const db = await pageDb(page);
   const now = Date.now();
-  for (const title of ['喝水', '读书', '跑步']) {
+  // A category first: the open's look at the tables must not stop at the first one with a row.
+  if (options.category) await db.database.insert('categoryTable', { title: '健康', icon: 'heart', color: '#2458EA', is_color_enabled: 1, sort_order: 1 });
+  for (const [i, title] of ['喝水', '读书', '跑步'].entries()) {
     const id = await seedHabit(db, now - 10 * 86_400_000, { title });
     await seedRecords(db, id, Array.from({ length: 10 }, (_, i) => ({ at: now - i * 86_400_000 })));
+    // the log copied back into the file: the commits after it live in the log alone
+    if (i + 1 === options.checkpointAfter) await db.database.execute('PRAGMA wal_checkpoint(TRUNCATE)');
   }
-  await expect.poll(async () => (await marker(page))?.rows, { timeout: 10_000 }).toBe(33);
+  await expect.poll(async () => (await marker(page))?.rows, { timeout: 10_000 }).toBe(options.category ? 34 : 33);
+  await options.seen?.(db);
   // A crash leaves without a word (no hidden page, no checkpoint): the rows are in the log only.
   if (crash) await page.goto('chrome://crash').catch(() => undefined);
   await page.close().catch(() => undefined);
@@ -85,6 +115,54 @@ describe('damaged storage files', () => {
     expect(await probe.getByTestId('home-shell').count()).toBe(0);
     await probe.goto(`${baseUrl()}/env.conf`);
     expect(await poolFiles(probe, POOL)).toEqual(damaged);
+    await context.close();
+  });
+
+  // What SQLite itself cannot tell: a log that lost its last commits (a bad frame ends the log)
+  // or went missing, and a table whose first page is damaged while another table still reads.
+  it.each<[string, { crash: boolean; category?: boolean; checkpointAfter?: number }, (probe: Page, files: PoolFile[], rootPage: number) => Promise<void>]>([
+    [
+      'the frames of the last commit damaged after a crash',
+      { crash: true },
+      async (probe, files) => {
+        const log = files.find((f) => f.path === `${DB}-wal`)!;
+        const frames = (log.size - DATA_AT - LOG_HEADER) / (FRAME_HEADER + PAGE);
+        expect(Number.isInteger(frames) && frames > 1).toBe(true);
+        await damage(probe, POOL, `${DB}-wal`, DATA_AT + LOG_HEADER + (frames - 1) * (FRAME_HEADER + PAGE) + FRAME_HEADER + 100, 'garbled!');
+      },
+    ],
+    ['the log file removed after a crash', { crash: true, checkpointAfter: 1 }, (probe) => removePoolFile(probe, POOL, `${DB}-wal`)],
+    [
+      'the root page of habitTable damaged after a checkpoint',
+      { crash: false, category: true },
+      (probe, _files, rootPage) => damage(probe, POOL, DB, DATA_AT + (rootPage - 1) * PAGE, 'garbled!'),
+    ],
+  ])('%s: the notice instead of fewer rows, every file kept', async (_name, options, spoil) => {
+    const { context } = await phoneOnDisk();
+    let rootPage = 0;
+    const seen = async (db: DbService) => {
+      rootPage = Number((await db.database.rawQuery("SELECT rootpage FROM sqlite_master WHERE name = 'habitTable'"))[0]!.rootpage);
+    };
+    const again = await appWithDataThenCrash(context, options.crash, { ...options, seen });
+    await again.goto(`${baseUrl()}/env.conf`);
+    const before = await poolFiles(again, POOL);
+    const log = before.find((f) => f.path === `${DB}-wal`)?.size ?? 0;
+    if (options.crash) expect(log).toBeGreaterThan(DATA_AT);
+    else expect(log).toBeLessThanOrEqual(DATA_AT);
+    await spoil(again, before, rootPage);
+    const damaged = await poolFiles(again, POOL);
+
+    await again.goto(baseUrl());
+    await again.getByTestId('storage-unreadable').waitFor();
+    expect(await again.getByTestId('storage-unreadable').textContent()).toContain('无法读取之前的数据');
+    expect(await again.getByTestId('home-shell').count()).toBe(0);
+    await again.goto(`${baseUrl()}/env.conf`);
+    // Every file stays as it was. Where the log was removed, the pool refills its free slots and
+    // SQLite names one for a new, empty log: those hold no data.
+    const after = await poolFiles(again, POOL);
+    const kept = damaged.filter((f) => f.path);
+    expect(after.filter((f) => kept.some((d) => d.name === f.name))).toEqual(kept);
+    expect(after.filter((f) => !kept.some((d) => d.name === f.name) && f.size > DATA_AT)).toEqual([]);
     await context.close();
   });
 

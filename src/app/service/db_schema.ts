@@ -94,8 +94,13 @@ export const CONTENT_ROWS_SQL =
   'SELECT (SELECT count(*) FROM categoryTable) + (SELECT count(*) FROM habitTable) + (SELECT count(*) FROM habitCompletionTable) AS rows';
 
 /**
- * Whether the file holds any of the user's rows (1 or 0): what the start-up asks before the app
- * reads, looking at one row of each table instead of counting the whole history.
+ * Whether the file holds any of the user's rows (non-zero when it does): what the start-up asks
+ * before the app reads. It reads the first row of every table, each through its own tree, and the
+ * first entry of the records' index (each root page is read, so a damaged one answers
+ * SQLITE_CORRUPT here, not later on an empty screen), instead of counting the whole history.
  */
 export const CONTENT_PRESENT_SQL =
-  'SELECT EXISTS (SELECT 1 FROM categoryTable) OR EXISTS (SELECT 1 FROM habitTable) OR EXISTS (SELECT 1 FROM habitCompletionTable) AS present';
+  'SELECT (SELECT count(*) FROM (SELECT rowid FROM categoryTable ORDER BY rowid LIMIT 1))' +
+  ' + (SELECT count(*) FROM (SELECT rowid FROM habitTable ORDER BY rowid LIMIT 1))' +
+  ' + (SELECT count(*) FROM (SELECT rowid FROM habitCompletionTable ORDER BY rowid LIMIT 1))' +
+  ' + (SELECT count(*) FROM (SELECT habit_id FROM habitCompletionTable ORDER BY habit_id, completion_date LIMIT 1)) AS present';

@@ -25,7 +25,7 @@ const LOG_LIMIT_BYTES = 16 * 1024 * 1024;
 
 let lib: Promise<Sqlite3> | null = null;
 
-type SetupDb = { exec(sql: string): unknown; selectValue(sql: string): unknown };
+type SetupDb = { exec(sql: string): unknown; selectValue(sql: string): unknown; selectArrays(sql: string): unknown[][] };
 
 /**
  * Runs before anything else reads the file. This worker is its only connection (the pool admits
@@ -85,6 +85,44 @@ function rowsOf(db: SetupDb, sql: string): number {
 }
 
 /**
+ * The presence statement's answer. A new file has no tables yet: without noted rows only a
+ * damaged file's answer counts as a failure.
+ */
+function presentRows(db: SetupDb, sql: string, hadData: boolean): number | null {
+  try {
+    return rowsOf(db, sql);
+  } catch (error) {
+    const code = sqliteCode(error);
+    if (hadData || code === SQLITE_CORRUPT || code === SQLITE_NOTADB) throw error;
+    return null;
+  }
+}
+
+/** The highest id handed out per table (none before the first row of a table with AUTOINCREMENT). */
+function sequencesOf(db: SetupDb): Record<string, number> {
+  const sequences: Record<string, number> = {};
+  let rows: unknown[][];
+  try {
+    rows = db.selectArrays('SELECT name, seq FROM sqlite_sequence');
+  } catch (error) {
+    // A file without such tables has no sequences; a damaged one says so.
+    const code = sqliteCode(error);
+    if (code === SQLITE_CORRUPT || code === SQLITE_NOTADB) throw error;
+    return sequences;
+  }
+  for (const [name, seq] of rows) sequences[String(name)] = Number(seq);
+  return sequences;
+}
+
+/** The first table whose highest id is below the noted one: the file lost writes the note saw. */
+function sequenceBelowNote(db: SetupDb, noted: Record<string, number> | undefined): string | null {
+  if (!noted) return null;
+  const now = sequencesOf(db);
+  for (const [name, seq] of Object.entries(noted)) if ((now[name] ?? 0) < seq) return `${name} ${now[name] ?? 0} < ${seq}`;
+  return null;
+}
+
+/**
  * A failed start never deletes the pool (the library's default tries to), and a failure cached
  * from an earlier try is tried again (this build's typings lack that option).
  */
@@ -141,8 +179,14 @@ async function open(path: string, rowsSql: string | undefined, presentSql: strin
   try {
     db = new util.OpfsSAHPoolDb(path);
     prepareFile(db);
-    // With rows noted before, tables that are gone or empty mean the rows lived in a log that is gone.
-    if (rowsSql && hadData && rowsOf(db, presentSql ?? rowsSql) === 0) throw new StorageUnavailableError('unreadable', `${path} lost its rows`);
+    // Asked at every open: it reads the first row of each table and index, so a damaged one
+    // answers here rather than when a screen first reads it.
+    const present = presentSql ? presentRows(db, presentSql, hadData) : null;
+    // With rows noted before, tables that are gone or empty mean the rows lived in a log that is
+    // gone; ids below the noted ones mean the log lost its latest commits (a damaged frame ends it).
+    if (rowsSql && hadData && (present ?? rowsOf(db, rowsSql)) === 0) throw new StorageUnavailableError('unreadable', `${path} lost its rows`);
+    const lost = hadData ? sequenceBelowNote(db, marker?.sequences) : null;
+    if (lost) throw new StorageUnavailableError('unreadable', `${path} lost its latest writes: ${lost}`);
   } catch (error) {
     // The connection is left open, not closed: closing would let SQLite tidy the log away. The
     // page ends this worker, which lets go of the files as they are.
@@ -191,7 +235,7 @@ function scheduleNote(after = Math.max(0, lastNoteAt + NOTE_INTERVAL_MS - Date.n
         if (total === m.totalChanges) return;
         m.totalChanges = total;
         lastNoteAt = Date.now();
-        await writeMarker({ pool: m.pool, rows: rowsOf(m.db, m.rowsSql), writtenAt: lastNoteAt });
+        await writeMarker({ pool: m.pool, rows: rowsOf(m.db, m.rowsSql), writtenAt: lastNoteAt, sequences: sequencesOf(m.db) });
       } catch {
         // A note that cannot be written (no tables yet, storage busy) is tried again after the next write.
         m.totalChanges = -1;
@@ -219,7 +263,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
       response = { id: message.id, ok: true, result };
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
-      response = { id: message.id, ok: false, error: { name: error.name, message: error.message } };
+      // A damaged file, met by any statement: the page tells the user as at start-up.
+      const code = sqliteCode(e);
+      const name = code === SQLITE_CORRUPT || code === SQLITE_NOTADB ? 'StorageUnreadableError' : error.name;
+      response = { id: message.id, ok: false, error: { name, message: error.message } };
     }
     post(response);
   });

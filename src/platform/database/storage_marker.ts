@@ -14,6 +14,11 @@ export interface StorageMarker {
   rows: number;
   /** Time of that write, ms since the epoch. */
   writtenAt: number;
+  /**
+   * The highest ids handed out so far, by table (SQLite's own `sqlite_sequence`), when last
+   * written: a deletion never lowers them, so a file that holds less lost its latest writes.
+   */
+  sequences?: Record<string, number>;
 }
 
 const DB_NAME = 'orlenta-storage';

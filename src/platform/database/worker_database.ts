@@ -8,9 +8,9 @@ import { DatabaseError, StorageUnavailableError } from '@/platform/database/data
 import { EngineDatabase, openVersioned } from '@/platform/database/engine_database';
 import type { EngineOp } from '@/platform/database/sqlite_engine';
 import type { OpenRequest, WorkerRequest, WorkerResponse, WorkerStatus } from '@/platform/database/db_worker';
-import { hideStorageNotice, showStorageWaitingNotice } from '@/platform/database/storage_notice';
+import { hideStorageNotice, showStorageUnreadableNotice, showStorageWaitingNotice } from '@/platform/database/storage_notice';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; opening: boolean };
 type Post = (message: OpenRequest | EngineOp) => Promise<unknown>;
 
 /** The folder of the database files. */
@@ -66,6 +66,15 @@ function errorOf(error: { name: string; message: string }): Error {
   return new DatabaseError(error.message);
 }
 
+let toldUnreadable = false;
+
+function tellUnreadable(error: Error): void {
+  console.error('the database file cannot be read', error.message);
+  if (toldUnreadable) return;
+  toldUnreadable = true;
+  showStorageUnreadableNotice();
+}
+
 function spawn(): { worker: Worker; post: Post } {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'database' });
   const pending = new Map<number, Pending>();
@@ -81,7 +90,13 @@ function spawn(): { worker: Worker; post: Post } {
     if (!waiter) return;
     pending.delete(response.id);
     if (response.ok) waiter.resolve(response.result);
-    else waiter.reject(errorOf(response.error));
+    else {
+      const error = errorOf(response.error);
+      // A statement met a damaged file after it opened: the same notice as a start-up that
+      // cannot read it, instead of screens that stay empty (a failed open is told by the start-up).
+      if (!waiter.opening && error instanceof StorageUnavailableError) tellUnreadable(error);
+      waiter.reject(error);
+    }
   };
   worker.onerror = (event) => {
     const error = new DatabaseError(`database worker failed: ${event.message}`);
@@ -91,7 +106,7 @@ function spawn(): { worker: Worker; post: Post } {
   const post: Post = (message) =>
     new Promise<unknown>((resolve, reject) => {
       const id = nextId++;
-      pending.set(id, { resolve, reject });
+      pending.set(id, { resolve, reject, opening: message.op === 'open' });
       worker.postMessage({ id, ...message } as WorkerRequest);
     });
   return { worker, post };

@@ -77,6 +77,20 @@ describe('schema', () => {
     for (const t of TABLE_DEFINITIONS) await db.execute(t.sql);
     await fill(db);
     expect(Number((await db.rawQuery(CONTENT_ROWS_SQL))[0]!.rows)).toBe(count);
-    expect(Number((await db.rawQuery(CONTENT_PRESENT_SQL))[0]!.present)).toBe(count > 0 ? 1 : 0);
+    expect(Number((await db.rawQuery(CONTENT_PRESENT_SQL))[0]!.present) > 0).toBe(count > 0);
+  });
+
+  it("reads the first row of each of the app's tables and the records' index, none of them whole", async () => {
+    const { TABLE_DEFINITIONS, INDEX_DEFINITIONS, CONTENT_PRESENT_SQL } = await import('@/app/service/db_schema');
+    const db = await openInMemory();
+    for (const t of [...TABLE_DEFINITIONS, ...INDEX_DEFINITIONS]) await db.execute(t.sql);
+    const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${CONTENT_PRESENT_SQL}`)).map((r) => String(r.detail));
+    expect(plan.filter((d) => /^SCAN [a-z]/.test(d)).sort()).toEqual([
+      'SCAN categoryTable',
+      'SCAN habitCompletionTable',
+      'SCAN habitCompletionTable USING COVERING INDEX idx_habit_completion_habit_date',
+      'SCAN habitTable',
+    ]);
+    expect(plan.some((d) => d.includes('TEMP B-TREE'))).toBe(false);
   });
 });

@@ -73,6 +73,8 @@ export interface SettingAccountDeps {
 
 /** The toast of an export that could not be written or handed over. */
 export const EXPORT_FAILED = '导出数据失败';
+/** The toast of an export that met a damaged database file. */
+export const EXPORT_FAILED_DAMAGED = '导出数据失败\n数据文件已损坏，无法读取';
 
 export type SettingSwitch = 'shimmer' | 'vibration' | 'audio';
 
@@ -176,7 +178,8 @@ export class SettingController {
       if (data.exportDataToFile) await data.removeExportCopies?.();
     } catch (error) {
       this._deps.logger().e('exporting data failed', error);
-      this._deps.feedback.showErrorToast(EXPORT_FAILED);
+      const damaged = error instanceof Error && error.name === 'StorageUnreadableError';
+      this._deps.feedback.showErrorToast(damaged ? EXPORT_FAILED_DAMAGED : EXPORT_FAILED);
     }
   }
 

@@ -1,5 +1,6 @@
 // The settings tab's handlers over fakes: export, import (picked nothing, success, failure),
 // the switches' order of store and feedback, and the appearance segments.
+import { StorageUnavailableError } from '@/platform/database/database';
 import { describe, expect, it } from 'vitest';
 import { SettingController, appearanceIndex, type SettingDeps } from '@/app/modules/setting/setting_controller';
 import type { ThemeMode } from '@/app/service/theme_service';
@@ -10,7 +11,7 @@ function fakes(
     importFails?: boolean;
     applyFails?: boolean;
     cancel?: boolean;
-    exportFails?: boolean;
+    exportFails?: boolean | Error;
     shareFails?: boolean;
     /** The export hands back the file it wrote, and its copy can be removed. */
     withFile?: boolean;
@@ -58,7 +59,7 @@ function fakes(
     theme: { changeThemeMode: async (m: ThemeMode) => void events.push(`theme:${m}`) },
     data: {
       exportDataToJson: async () => {
-        if (options.exportFails) throw new Error('disk full');
+        if (options.exportFails) throw options.exportFails instanceof Error ? options.exportFails : new Error('disk full');
         return 'orlenta_2026-12-21.json';
       },
       ...(options.withFile
@@ -119,6 +120,12 @@ describe('SettingController', () => {
     const bad = fakes(options);
     await bad.controller.exportData();
     expect(bad.events).toEqual(['vibrate', 'log:exporting data failed', 'error:导出数据失败']);
+  });
+
+  it('says the database file is damaged when the export met a damaged file', async () => {
+    const bad = fakes({ exportFails: new StorageUnavailableError('unreadable', 'database disk image is malformed') });
+    await bad.controller.exportData();
+    expect(bad.events).toEqual(['vibrate', 'log:exporting data failed', 'error:导出数据失败\n数据文件已损坏，无法读取']);
   });
 
   it('imports a picked file once confirmed: toast, the three reloads, confetti and its sound', async () => {
