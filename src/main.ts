@@ -46,7 +46,8 @@ export async function main(): Promise<void> {
   const storesReady = () => {
     firstDay = readFirstDayAhead();
   };
-  await startServices(browserPlatform({ overlays: new IonicOverlays() }), { logging: import.meta.env.DEV, storesReady });
+  const platform = browserPlatform({ overlays: new IonicOverlays() });
+  await startServices(platform, { logging: import.meta.env.DEV, storesReady });
   // 6. The app window.
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.routes });
   app.use(router);
@@ -55,6 +56,9 @@ export async function main(): Promise<void> {
   await presets;
   if (router.currentRoute.value.path === AppPages.INITIAL) await firstDay;
   app.mount('#app');
+  // What unfinished writes of earlier sessions left in the documents folder (a download cut
+  // short, the browser's swap copies after a crash) goes once the first frame is up.
+  unawaited(platform.documents.removeLeftovers?.(performance.timeOrigin), 'removing leftovers of the documents folder failed');
   await importRecoveredFile();
 }
 

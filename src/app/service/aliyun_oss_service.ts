@@ -204,6 +204,11 @@ export class AliyunOssService {
     return this._deps.documents.readFile(path);
   }
 
+  /** Removes the temporary files that unfinished downloads of earlier sessions left in the documents folder. */
+  async removeLeftovers(): Promise<void> {
+    await this._deps.documents.removeLeftovers?.(performance.timeOrigin);
+  }
+
   async deleteObject(key: string): Promise<void> {
     await (await this._ready()).deleteObject(key);
   }

@@ -27,7 +27,16 @@ export interface DocumentsDirectory {
   list(): Promise<string[]>;
   /** Removes the file at `path`; a file that is not there is no error. */
   remove(path: string): Promise<void>;
+  /**
+   * Removes what unfinished writes left behind: temporary download names (".part") and the
+   * browser's swap copies (".crswap") last changed before `before` (ms since the epoch), so that
+   * writes still running are left alone; completes with the removed paths.
+   */
+  removeLeftovers?(before: number): Promise<string[]>;
 }
+
+/** Names of files only an unfinished write leaves: a download's temporary file, the browser's swap copy. */
+export const LEFTOVER_NAME = /\.(part|crswap)$/;
 
 export const DOCUMENTS_PATH = '/documents';
 

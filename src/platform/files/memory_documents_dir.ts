@@ -1,6 +1,6 @@
 // The documents folder in memory, for tests: files by name, readable back as File objects;
 // `failWith` makes the next write fail.
-import { DOCUMENTS_PATH, documentName, type DocumentsDirectory } from '@/platform/files/documents_dir';
+import { DOCUMENTS_PATH, LEFTOVER_NAME, documentName, type DocumentsDirectory } from '@/platform/files/documents_dir';
 
 export class MemoryDocumentsDirectory implements DocumentsDirectory {
   readonly files = new Map<string, string>();
@@ -58,5 +58,18 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
 
   async remove(path: string): Promise<void> {
     this.files.delete(documentName(path));
+  }
+
+  /** When a file was last changed (ms), where a test gives it; 0 otherwise. */
+  readonly changedAt = new Map<string, number>();
+
+  async removeLeftovers(before: number): Promise<string[]> {
+    const removed: string[] = [];
+    for (const name of [...this.files.keys()]) {
+      if (!LEFTOVER_NAME.test(name) || (this.changedAt.get(name) ?? 0) >= before) continue;
+      this.files.delete(name);
+      removed.push(`${DOCUMENTS_PATH}/${name}`);
+    }
+    return removed;
   }
 }

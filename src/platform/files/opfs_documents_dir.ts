@@ -1,6 +1,6 @@
 // The browser's documents folder: the folder "documents" of the origin-private file system
 // (beside the database's own storage, which the database worker keeps to itself).
-import { DOCUMENTS_PATH, documentName, type DocumentsDirectory } from '@/platform/files/documents_dir';
+import { DOCUMENTS_PATH, LEFTOVER_NAME, documentName, type DocumentsDirectory } from '@/platform/files/documents_dir';
 
 export class OpfsDocumentsDirectory implements DocumentsDirectory {
   async getPath(): Promise<string> {
@@ -88,6 +88,22 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
       if (error instanceof DOMException && error.name === 'NotFoundError') return;
       throw error;
     }
+  }
+
+  async removeLeftovers(before: number): Promise<string[]> {
+    const folder = await this._folder();
+    const removed: string[] = [];
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind !== 'file' || !LEFTOVER_NAME.test(entry.name)) continue;
+      try {
+        if ((await (entry as FileSystemFileHandle).getFile()).lastModified >= before) continue;
+        await folder.removeEntry(entry.name);
+        removed.push(`${DOCUMENTS_PATH}/${entry.name}`);
+      } catch {
+        // Gone meanwhile, or still held by a write: tried again next time.
+      }
+    }
+    return removed;
   }
 
   private async _folder(): Promise<FileSystemDirectoryHandle> {

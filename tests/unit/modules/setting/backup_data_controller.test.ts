@@ -184,6 +184,18 @@ describe('backup actions', () => {
     });
   });
 
+  it("removes the download leftovers after a restore, whether it worked or not", async () => {
+    for (const fails of [false, true]) {
+      const h = harness();
+      const base = h.controller['_deps'].oss;
+      const { controller } = harness({
+        oss: { ...base, downloadObject: fails ? () => Promise.reject(new Error('404')) : base.downloadObject, removeLeftovers: async () => void h.calls.push('leftovers') },
+      });
+      await controller.restoreBackupData(NEW);
+      expect(h.calls.at(-1)).toBe('leftovers');
+    }
+  });
+
   it('deletes, toasts and lists again', async () => {
     const { controller, calls, toasts } = harness();
     await controller.deleteBackupData(OLD);

@@ -33,6 +33,7 @@ export class BackupDataBinding implements Binding {
             upload: async (file, id, progress) => (await oss()).upload(file, id, progress),
             downloadObject: async (key) => (await oss()).downloadObject(key),
             deleteObject: async (key) => (await oss()).deleteObject(key),
+            removeLeftovers: async () => (await oss()).removeLeftovers(),
           },
           userId: signedInUserId,
           data: DbService.to,

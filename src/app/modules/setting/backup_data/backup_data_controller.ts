@@ -18,6 +18,8 @@ export interface BackupDataDeps {
     upload(file: Blob, userId: string, onProgress: (sent: number, total: number) => void): Promise<string>;
     downloadObject(key: string): Promise<string>;
     deleteObject(key: string): Promise<void>;
+    /** Removes what unfinished downloads of earlier sessions left in the documents folder (where offered). */
+    removeLeftovers?(): Promise<void>;
   };
   /** The signed-in user's id ("id" of the user info), null when signed out. */
   userId(): string | null;
@@ -120,6 +122,15 @@ export class BackupDataController extends Controller {
    * what it holds and what it replaces; cancelling changes nothing.
    */
   async restoreBackupData(info: OssObjectInfo): Promise<void> {
+    try {
+      await this._restore(info);
+    } finally {
+      const { oss } = this._deps;
+      if (oss.removeLeftovers) unawaited(oss.removeLeftovers(), 'removing download leftovers failed');
+    }
+  }
+
+  private async _restore(info: OssObjectInfo): Promise<void> {
     const { data, confirmRestore } = this._deps;
     if (!confirmRestore || !data.prepareImport || !data.applyImport) {
       await this._exclusive('restore', '恢复失败', async () => {
