@@ -12,7 +12,7 @@ import { PrettyLogger } from '@/app/service/logger_service';
 import { INDEX_DEFINITIONS, TABLE_DEFINITIONS } from '@/app/service/db_schema';
 import { MemoryDocumentsDirectory } from '@/platform/files/memory_documents_dir';
 import { BENCH_CASES, fingerprint, median } from './bench_cases';
-import { BENCH_NOW, BENCH_SETS, IMPORT_SET, generateDataSet, type BenchSpec } from './bench_data';
+import { BENCH_NOW, BENCH_SETS, IMPORT_SET, generateDataSet, sparseIdsFile, type BenchSpec } from './bench_data';
 import { NativeDatabase } from './native_database';
 import { appFigures, printAppTable } from './app_bench';
 import { screenFigures } from './screen_bench';
@@ -80,6 +80,23 @@ async function browserFigures(page: Page, spec: BenchSpec, withStatements: boole
     : [];
   const exported = await page.evaluate((reps) => (window as any).bench.exportFile(reps), EXPORT_REPS);
   return { importMs: loaded.ms as number, exportMs: exported.ms as number, statements: statements as { name: string; ms: number; print: string }[] };
+}
+
+/** Median ms of exporting the file of two records with ids 1 and 10^12, on native SQLite. */
+async function nativeSparseExport(): Promise<number> {
+  const db = new NativeDatabase();
+  for (const table of TABLE_DEFINITIONS) db.raw.exec(table.sql);
+  for (const index of INDEX_DEFINITIONS) db.raw.exec(index.sql);
+  const exchange = new DbExportImport(db, new MemoryDocumentsDirectory(), new PrettyLogger(false), () => BENCH_NOW);
+  await exchange.importDataFromJson(new Blob([sparseIdsFile()]));
+  const times: number[] = [];
+  for (let i = 0; i < EXPORT_REPS; i++) {
+    const t0 = performance.now();
+    await exchange.exportDataToJson();
+    times.push(performance.now() - t0);
+  }
+  await db.close();
+  return median(times);
 }
 
 function printTable(rows: Row[]): void {
@@ -172,6 +189,10 @@ async function statementFigures(): Promise<void> {
       rows.push({ figure: `export [${spec.name}: ${native.records} records]`, browser: web.exportMs, native: native.exportMs, target: exportTarget });
       rows.push({ figure: `import [${spec.name}: ${native.records} records]`, browser: web.importMs, native: native.importMs, target: importTarget });
     }
+    console.error('record ids 1 and 10^12: browser, native …');
+    await page.evaluate((text) => (window as any).bench.loadText(text), sparseIdsFile());
+    const sparse = await page.evaluate((reps) => (window as any).bench.exportFile(reps), EXPORT_REPS);
+    rows.push({ figure: 'export [2 records, ids 1 and 10^12]', browser: sparse.ms as number, native: await nativeSparseExport(), target: 100 });
   } finally {
     await context.close();
     await browser?.close();

@@ -110,3 +110,13 @@ export function generateDataSet(spec: BenchSpec, seed = 20261221): BenchDataSet 
   const cut = spec.maxRecords ? habitCompletions.slice(0, spec.maxRecords) : habitCompletions;
   return { categories, habits, habitCompletions: cut };
 }
+
+/**
+ * Two records whose ids lie 10^12 apart, of one habit: an export whose cost must follow the
+ * rows, not the span of their ids.
+ */
+export function sparseIdsFile(): string {
+  const habit = { id: 1, title: '喝水', icon: 'heart', color: '#2458EA', category_id: -1, is_good_habit: 1, goal_type: 'achieve', goal_period: 'daily', goal_value: 1.0, goal_unit: 'times', goal_category: 'general', time_of_day: '111', start_date: 1, archived_at: null, deleted_at: null, sort_order: 1, repeat_type: 'weekly', repeat_value: '1', created_at: 1, updated_at: 1, calendar_event_ids: '' };
+  const record = (id: number) => ({ id, habit_id: 1, completion_date: id, completion_value: 1.0, progress_status: 'completed', notes: null, created_at: 1 });
+  return JSON.stringify({ categories: [], habits: [habit], habitCompletions: [record(1), record(1e12)] });
+}

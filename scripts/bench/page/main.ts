@@ -22,6 +22,11 @@ function spec(name: string): BenchSpec {
 }
 
 const bench = {
+  /** Imports one file's text (replacing all rows). */
+  async loadText(text: string): Promise<void> {
+    await (await service()).importDataFromJson(new Blob([text]));
+  },
+
   /** Imports the data set `reps` times (each replaces all rows); median ms and the record count. */
   async load(name: string, reps: number): Promise<{ ms: number; records: number }> {
     const data = generateDataSet(spec(name));
