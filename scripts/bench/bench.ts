@@ -85,6 +85,7 @@ async function browserFigures(page: Page, spec: BenchSpec, withStatements: boole
 /** Median ms of exporting the file of two records with ids 1 and 10^12, on native SQLite. */
 async function nativeSparseExport(): Promise<number> {
   const db = new NativeDatabase();
+  db.raw.exec('PRAGMA foreign_keys = OFF');
   for (const table of TABLE_DEFINITIONS) db.raw.exec(table.sql);
   for (const index of INDEX_DEFINITIONS) db.raw.exec(index.sql);
   const exchange = new DbExportImport(db, new MemoryDocumentsDirectory(), new PrettyLogger(false), () => BENCH_NOW);
