@@ -166,6 +166,39 @@ describe('damaged storage files', () => {
     await context.close();
   });
 
+  // The open reads the first page of each table only: a page further on is met when the app
+  // first reads it (here its counts and statistics over all records).
+  it('a damaged page the open does not read shows the notice once the app reads it, instead of empty screens', async () => {
+    const { context } = await phoneOnDisk();
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true });
+    const db = await pageDb(page);
+    const now = Date.now();
+    const id = await seedHabit(db, now - 4000 * 86_400_000, { title: '喝水' });
+    // old records first: the last pages of the records' table hold no day the diary shows
+    await seedRecords(db, id, Array.from({ length: 4000 }, (_, i) => ({ at: now - (4000 - i) * 86_400_000 })));
+    await seedRecords(db, id, [{ at: now }]);
+    const leaves = await db.database.rawQuery("SELECT pageno FROM dbstat WHERE name = 'habitCompletionTable' AND pagetype = 'leaf' ORDER BY pageno");
+    expect(leaves.length).toBeGreaterThan(2);
+    const middle = Number(leaves[1]!.pageno);
+    await expect.poll(async () => (await marker(page))?.rows, { timeout: 10_000 }).toBe(4002);
+    await page.close();
+    const probe = await context.newPage();
+    await probe.goto(`${baseUrl()}/env.conf`);
+    expect((await poolFiles(probe, POOL)).find((f) => f.path === `${DB}-wal`)?.size ?? 0).toBeLessThanOrEqual(DATA_AT);
+    await damage(probe, POOL, DB, DATA_AT + (middle - 1) * PAGE, 'garbled!');
+    const damaged = await poolFiles(probe, POOL);
+
+    await probe.goto(baseUrl());
+    await probe.getByTestId('storage-unreadable').waitFor();
+    expect(await probe.getByTestId('storage-unreadable').textContent()).toContain('无法读取之前的数据');
+    await probe.goto(`${baseUrl()}/env.conf`);
+    expect(await poolFiles(probe, POOL)).toEqual(damaged);
+    await context.close();
+  });
+
   it('imports a file from the notice into a fresh place, leaving the damaged files as they are', async () => {
     const { context } = await phoneOnDisk();
     const probe = await appWithDataThenCrash(context);
