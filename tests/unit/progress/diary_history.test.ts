@@ -8,6 +8,7 @@ import { DiaryHistoryController, type DiaryHistoryDeps } from '@/app/modules/dia
 import { recordSubtitle, recordTitle, statusIcon } from '@/app/modules/diary_history/history_row';
 import type { HabitCompletionPage } from '@/app/service/db_habit_statistics';
 import { MemoryLogger } from '../support/store_fixture';
+import { screensNotice } from '../support/screens_notice';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -46,9 +47,7 @@ class FakeHistoryStore implements DiaryHistoryDeps {
     return before - this.rows.length;
   }
 
-  async refreshDiary(): Promise<void> {
-    this.diaryRefreshes += 1;
-  }
+  changes = screensNotice((screen) => void (screen === 'diary' && (this.diaryRefreshes += 1)));
 }
 
 function open(store: FakeHistoryStore): DiaryHistoryController {

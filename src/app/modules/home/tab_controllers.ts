@@ -9,3 +9,11 @@ import { createProgressController } from '@/app/modules/progress/progress_bindin
 export function registerTabControllers(): void {
   container.put(ProgressController, createProgressController);
 }
+
+/** The progress tab's index in the shell. */
+export const PROGRESS_TAB = 1;
+
+/** Tells the tabs' controllers which tab is on screen; -1 while a page covers the shell. */
+export function tellTabShown(index: number): void {
+  ProgressController.to.setShown(index === PROGRESS_TAB);
+}
