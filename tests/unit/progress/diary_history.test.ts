@@ -209,6 +209,9 @@ describe('record rows', () => {
     [null, 'minutes', '- 分钟'],
     [3, null, '3.0 '],
     [1000, 'CNY', '1000.0 CNY'],
+    [0.1 + 0.2, 'l', '0.3 升'],
+    [2.9999999999, 'km', '3.0 公里'],
+    [1234567.89, 'steps', '1234570.0 步'],
   ])('value %s with unit %s reads «%s»', (value, unit, text) => {
     expect(recordTitle({ completion_value: value }, unit)).toBe(text);
   });
