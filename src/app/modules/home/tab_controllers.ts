@@ -1,7 +1,7 @@
 // The progress tab's controller, registered by the home shell when it is built (a type already
-// held is ignored, so the first one lives as long as the app): the reloads after an import, a
-// restore or a reset reach it even before its tab is built. The diary tab's view and the
-// settings tab's view register their own controllers when they are built.
+// held is ignored, so the first one lives as long as the app): the notice of data changes reaches
+// it even before its tab is built, and the shell tells it when its tab is on screen. The diary
+// tab's view and the settings tab's view register their own controllers when they are built.
 import { container } from '@/platform/container/service_container';
 import { ProgressController } from '@/app/modules/progress/progress_controller';
 import { createProgressController } from '@/app/modules/progress/progress_binding';
