@@ -66,7 +66,6 @@ export function parseReal(value: unknown, what: string): number {
  */
 export function parseSum(value: unknown, what: string): number {
   if (value === Infinity || value === -Infinity) return value;
-  if (typeof value === 'string' && /^[+-]?inf(inity)?$/i.test(value.trim())) return value.trim().startsWith('-') ? -Infinity : Infinity;
   return parseReal(value, what);
 }
 

@@ -1,7 +1,7 @@
 // The diary rows' actions: complete, add one unit, record through the sheet, skip, cancel, undo
 // the period, edit and history. Each gives its feedback, checks the seven-day limit where it
-// applies, writes one completion record and announces the change (the day is read again). Complete, skip, cancel and undo
-// run once at a time per habit, so a double tap cannot record twice.
+// applies, writes one completion record and announces the change (the day is read again).
+// Complete, skip, cancel and undo run once at a time per habit, so a double tap cannot record twice.
 import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
@@ -189,7 +189,7 @@ export class DiaryActions {
     return isSameLocalDay(day, now) ? now : day;
   }
 
-  /** Stores one record; a failure is logged and answers null (the caller reloads anyway). */
+  /** Stores one record; a failure is logged and answers null (the caller re-reads the day anyway). */
   private async _insert(habit: HabitDataExtended, day: number, value: number, status: Status): Promise<HabitCompletionData | null> {
     const record = new HabitCompletionData({
       habitId: habit.id!,
