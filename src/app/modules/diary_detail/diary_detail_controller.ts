@@ -12,7 +12,7 @@ import type { HabitData } from '@/app/model/habit_data';
 import { HabitCompletionStats } from '@/app/model/habit_completion_stats';
 import type { HabitMonthCompletions, HabitStreak } from '@/app/service/db_habit_statistics';
 import type { Logger } from '@/app/service/logger_service';
-import { LatestOnly } from '@/app/screens/latest_only';
+import { LatestOnly } from '@/utils/latest_only';
 
 /** The page waits this long before it reads, ms. */
 export const DETAIL_LOAD_DELAY_MS = 500;

@@ -10,9 +10,9 @@ import { unawaited } from '@/platform/container/floating';
 
 // The sheet, the toast, the veil and the confetti layer load on first use, outside the start-up
 // bundle.
-let noticeElements: Promise<typeof import('@/app/common/overlays/notice_elements')> | null = null;
+let noticeElements: Promise<typeof import('@/app/screens/notice_elements')> | null = null;
 const loadNoticeElements = () => {
-  noticeElements ??= import('@/app/common/overlays/notice_elements');
+  noticeElements ??= import('@/app/screens/notice_elements');
   // a failed load is tried again by the next toast
   unawaited(noticeElements.catch(() => (noticeElements = null)));
   return noticeElements;
