@@ -5,7 +5,7 @@ import { computed, type ComputedRef } from 'vue';
 import { cssVariables, SEED_COLOR, type AppColorScheme } from '@/app/common/theme/color_scheme';
 import { buildColorScheme } from '@/app/common/theme/scheme_builder';
 import { readSeed, seededScheme as schemeOfSeed } from '@/app/common/theme/seeded_schemes';
-import { useAppScheme } from '@/app/components/statistics/app_scheme';
+import { useAppScheme } from '@/app/components/app_context';
 
 /** The scheme of the colour text; none (or an unreadable text) gives the app's own. */
 export function seededScheme(color: string | null | undefined, dark: boolean): AppColorScheme {
