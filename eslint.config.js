@@ -112,7 +112,7 @@ export default defineConfig(
       ['platform', 'app/service', 'app/modules', 'app/screens', 'app/components'],
       ['platform', 'service', 'modules', 'screens', 'components'],
       'Records and query builders stay pure: they know no store, platform or screen, so they can be ' +
-        'tested against plain SQLite. Shared row and value types live in src/app/model.',
+        'tested against plain SQLite. SqlValue and SqlRow live in src/utils/sql_value.ts.',
     ),
   },
   {

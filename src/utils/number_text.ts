@@ -1,6 +1,11 @@
 // Number texts of the screens. Goal values use the shortest form («1», «2.5»); a few screens show
 // a stored real in its default decimal form, where a whole value keeps its point («1.0»).
 
+/** A whole number written with at least `width` digits, zeros in front («07»). */
+export function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
 /** Shortest decimal text that reads back as the same value; a whole number has no point. */
 export function numberText(value: number): string {
   if (Number.isInteger(value) && Math.abs(value) < 1e21) return BigInt(value).toString();
