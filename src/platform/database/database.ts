@@ -118,11 +118,6 @@ export class StorageUnavailableError extends Error {
   }
 }
 
-/** Tells the page that opening waits for the storage (another page still holds it). */
-export interface OpenProgress {
-  onWaiting?(): void;
-}
-
 /** Quotes an identifier (table or column) for SQL text. */
 export function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
