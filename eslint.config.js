@@ -6,8 +6,9 @@
 //   src/platform                -> nothing from src/app (the app hands it what it needs
 //                                  through the platform's own interfaces at start-up)
 //   src/app/service             -> no modules, screens or components
-//   src/app/components          -> no modules, screens, services or routes (what a component
-//                                  needs comes by props or from the app's context, injected)
+//   src/app/components          -> no modules, screens, services, routes or service container
+//                                  (what a component needs comes by props or from the app's
+//                                  context, injected)
 //   src/app/common              -> no services, modules, screens or components
 //   src/utils                   -> nothing from src/app or src/platform
 // Each rule matches both the "@/..." alias and relative paths, and catches `import type`,
@@ -136,11 +137,12 @@ export default defineConfig(
   {
     files: ['src/app/components/**'],
     rules: layer(
-      ['app/modules', 'app/screens', 'app/service', 'app/routes'],
-      ['modules', 'screens', 'service', 'routes'],
+      ['app/modules', 'app/screens', 'app/service', 'app/routes', 'platform/container/service_container'],
+      ['modules', 'screens', 'service', 'routes', 'platform/container/service_container'],
       'Components are shared pieces of screens: they take what they need by props, or from the ' +
         "app's context (components/app_context.ts, provided at start-up), and never import a module, " +
-        'screen, service or route, so any screen can use them and a unit test can mount them alone. ' +
+        'screen, service or route nor look a service up in the container, so any screen can use them ' +
+        'and a unit test can mount them alone. ' +
         "A piece that only one feature uses lives in that feature's folder under components.",
     ),
   },
