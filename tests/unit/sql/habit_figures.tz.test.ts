@@ -46,7 +46,7 @@ describe('month and year figures', () => {
       previous_failed_days: 25,
       previous_skipped_days: 1,
       previous_cancelled_days: 0,
-      previous_incomplete_days: 24,
+      previous_incomplete_days: 26,
     });
     expect(row!.previous_total_completion_value).toBeCloseTo(2.2, 9);
     expect(Object.keys(row!).slice(-12)).toEqual([

@@ -34,8 +34,10 @@ function figuresOf(found: SqlRow | undefined): Figures {
 }
 
 // Today is 20 March 2026, 15:00 local; March has 20 days counted for a habit started long before,
-// February 28 (without records: all failed, none incomplete).
-const FEB_EMPTY = [0, 28, 0, 0, 0, 0];
+// February 28 (without records: all failed and incomplete, as any month would count them).
+const FEB_EMPTY = [0, 28, 0, 0, 0, 28];
+// A limit or bad habit's February without records: every day kept.
+const FEB_KEPT = [28, 0, 0, 0, 0, 0];
 
 interface Case {
   name: string;
@@ -95,14 +97,14 @@ const CASES: Case[] = [
     name: 'a good habit with a limit, over it on one day and under it on another',
     habit: { goal_type: 'limit', goal_value: 2 },
     records: [[3, 18, 3, 'in_progress'], [3, 19, 1, 'in_progress']],
-    want: row([1, 19, 0, 0, 4, 19], FEB_EMPTY),
+    want: row([19, 1, 0, 0, 4, 1], FEB_KEPT),
   },
   {
     name: 'a bad habit over its limit on one day and under it on another',
     good: false,
     habit: { is_good_habit: 0, goal_type: 'limit', goal_value: 2 },
     records: [[3, 18, 1, 'in_progress'], [3, 18, 2, 'cancelled'], [3, 19, 1, 'in_progress'], [3, 25, 3, 'cancelled']],
-    want: row([19, 1, 0, 1, 4, 1], [0, 0, 0, 0, 0, 0]),
+    want: row([19, 1, 0, 1, 4, 1], FEB_KEPT),
   },
   {
     name: 'a bad habit with previous records: only the days it existed are counted',

@@ -6,6 +6,7 @@ import { DbStatistics } from '@/app/service/db_statistics';
 import { addHabit, addRecord, at, openStatsDb, plan, run } from '../support/stats_fixture';
 import { MemoryLogger } from '../support/store_fixture';
 import { localDateText } from '@/utils/local_dates';
+import { relativePeriod, type RelativePeriodKey } from '@/app/modules/progress/progress_periods';
 
 let db: Database;
 let stats: DbStatistics;
@@ -127,6 +128,29 @@ describe('count summary', () => {
     ['limit', { goal_type: 'limit' }, 0, 'active'],
   ])('%s habit %o with %i records is %s', async (_name, values, records, status) => {
     expect(await statusOf(values, records)).toBe(status);
+  });
+
+  // The progress tab's periods around the spring clock change (Berlin on 29 March, New York on
+  // 8 March 2026) are an hour short in milliseconds, yet whole days, weeks and 30-day months on
+  // the wall clock: a monthly or weekly goal without records is stagnant as in any other period.
+  it.each([
+    ['Berlin, 15 April: 过去30天, monthly without records', at(2026, 4, 15, 9), 'last30days', { goal_period: 'monthly' }, 0, 'stagnant'],
+    ['Berlin, 15 April: 过去30天, monthly with one record', at(2026, 4, 15, 9), 'last30days', { goal_period: 'monthly' }, 1, 'active'],
+    ['Berlin, 15 April: 过去30天, weekly with 2 of 4 weeks', at(2026, 4, 15, 9), 'last30days', { goal_period: 'weekly' }, 2, 'at_risk'],
+    ['Berlin, 15 April: 过去30天, daily with 20 records', at(2026, 4, 15, 9), 'last30days', { goal_period: 'daily' }, 20, 'at_risk'],
+    ['Berlin, 31 March: 过去7天, weekly without records', at(2026, 3, 31, 9), 'last7days', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['Berlin, 31 March: 过去7天, daily with 4 records', at(2026, 3, 31, 9), 'last7days', { goal_period: 'daily' }, 4, 'at_risk'],
+    ['Berlin, 31 March: 上周, weekly without records', at(2026, 3, 31, 9), 'lastWeek', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['New York, 10 March: 过去7天, weekly without records', at(2026, 3, 10, 9), 'last7days', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['New York, 16 March: 上周, weekly without records', at(2026, 3, 16, 9), 'lastWeek', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['New York, 20 March: 过去30天, monthly without records', at(2026, 3, 20, 9), 'last30days', { goal_period: 'monthly' }, 0, 'stagnant'],
+    ['New York, 3 April: 过去30天, no goal with 14 records', at(2026, 4, 3, 9), 'last30days', { goal_type: 'none' }, 14, 'at_risk'],
+  ] as const)('%s', async (_name, now, key, values, records, status) => {
+    const period = relativePeriod(key as RelativePeriodKey, now);
+    const id = await addHabit(db, values);
+    for (let i = 0; i < records; i++) await addRecord(db, id, period.start + i * 3_600_000);
+    const rows = await run(db, GetHabitCountSummary.getSqlQuery(period.start, period.end));
+    expect(rows.find((r) => r.id === id)!.habit_status).toBe(status);
   });
 
   it('counts the records of the last day, from the start on', async () => {
