@@ -2,16 +2,13 @@
 // from its start (or the month's first day) to today (or the month's last day).
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlRow, SqlValue } from '@/platform/database/database';
-import type { DbHabitStatistics } from '@/app/service/db_habit_statistics';
-import { addHabit, addRecord, at } from '../support/stats_fixture';
-import { openHabitStats } from '../support/stats_fixture';
+import { addHabit, addRecord, at, openHabitStats, summaryRows } from '../support/stats_fixture';
 import type { FixedClock } from '../support/store_fixture';
 
 let db: Database;
 let clock: FixedClock;
-let stats: DbHabitStatistics;
 beforeEach(async () => {
-  ({ db, clock, stats } = await openHabitStats());
+  ({ db, clock } = await openHabitStats());
 });
 
 const FIGURES = [
@@ -120,7 +117,7 @@ describe('month figures count the days the habit could be kept', () => {
     const id = await addHabit(db, habit ?? {});
     for (const [m, d, value, status] of records) await addRecord(db, id, at(2026, m, d, 8), value, status);
     const [y, m] = month ?? [2026, 3];
-    const [found] = await stats.getOneHabitSummaryForPeriod(id, at(y, m, 15), good, 'monthly');
+    const [found] = await summaryRows(db, clock.time, id, at(y, m, 15), good, 'monthly');
     const figures = figuresOf(found);
     expect(figures).toEqual(want);
     expect(Object.values(figures).every((n) => n >= 0)).toBe(true);
@@ -131,7 +128,7 @@ describe('month figures count the days the habit could be kept', () => {
     const id = await addHabit(db);
     await addRecord(db, id, at(2026, 3, 29, 1, 30), 1, 'completed');
     await addRecord(db, id, at(2026, 3, 31, 23, 30), 1, 'completed');
-    const [found] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), true, 'monthly');
+    const [found] = await summaryRows(db, clock.time, id, at(2026, 3, 15), true, 'monthly');
     expect(figuresOf(found)).toMatchObject({ successful_days: 2, failed_days: 29, incomplete_days: 29 });
   });
 
@@ -139,7 +136,7 @@ describe('month figures count the days the habit could be kept', () => {
     const id = await addHabit(db, { start_date: at(2026, 3, 1, 0) });
     await addRecord(db, id, at(2025, 12, 31, 8), 5, 'completed');
     await addRecord(db, id, at(2026, 3, 2, 8), 1, 'completed');
-    const [found] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 6, 1), true, 'yearly');
+    const [found] = await summaryRows(db, clock.time, id, at(2026, 6, 1), true, 'yearly');
     expect(figuresOf(found)).toEqual(row([1, 19, 0, 0, 1, 19], [0, 0, 0, 0, 0, 0]));
   });
 });

@@ -3,15 +3,13 @@
 // reaches the goal. Each case is the whole row of the statement, on the real store.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlRow, SqlValue } from '@/platform/database/database';
-import type { DbHabitStatistics } from '@/app/service/db_habit_statistics';
-import { addHabit, addRecord, at, openHabitStats } from '../support/stats_fixture';
+import { addHabit, addRecord, at, openHabitStats, summaryRows } from '../support/stats_fixture';
 import type { FixedClock } from '../support/store_fixture';
 
 let db: Database;
 let clock: FixedClock;
-let stats: DbHabitStatistics;
 beforeEach(async () => {
-  ({ db, clock, stats } = await openHabitStats());
+  ({ db, clock } = await openHabitStats());
 });
 
 const FIGURES = [
@@ -137,7 +135,7 @@ describe('month figures over the due days, by goal period', () => {
     if (now !== undefined) clock.time = now;
     const id = await addHabit(db, habit);
     for (const [m, d, value, status, hour = 8] of records) await addRecord(db, id, at(2026, m, d, hour), value, status);
-    const [row] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), good, 'monthly');
+    const [row] = await summaryRows(db, clock.time, id, at(2026, 3, 15), good, 'monthly');
     const values = [...want[0], ...want[1]];
     expect(row).toEqual({
       ...(await habitRow(id)),
@@ -157,7 +155,7 @@ describe('month figures over the due days, by goal period', () => {
     for (let d = 5; at(2026, 1, d, 8) <= at(2026, 3, 20, 8); d++) {
       if ([1, 3, 5].includes(new Date(at(2026, 1, d)).getDay())) await addRecord(db, id, at(2026, 1, d, 8), 1, 'in_progress');
     }
-    const [row] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 6, 1), true, 'yearly');
+    const [row] = await summaryRows(db, clock.time, id, at(2026, 6, 1), true, 'yearly');
     // 2 January (a Friday) is in a week without records; 33 due days from 5 January on.
     expect(row).toMatchObject({ successful_days: 33, failed_days: 1, incomplete_days: 1, total_completion_value: 33 });
   });

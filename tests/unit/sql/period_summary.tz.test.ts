@@ -22,7 +22,7 @@ describe('daily summary: days', () => {
   it('a 30-day period without habits: 31 missed days, rate 0, average 0', async () => {
     const summary = await stats.getDailyHabitSummary(at(2026, 3, 1, 0), at(2026, 3, 31, 0));
     expect(summary.dailyStats).toHaveLength(31);
-    expect(summary.dailyStats.every((d) => d.completion_status === 'missed' && d.completion_rate === 0)).toBe(true);
+    expect(summary.dailyStats.every((d) => d.completionStatus === 'missed' && d.completionRate === 0)).toBe(true);
     expect([summary.missedDays, summary.averageCompletionRate]).toEqual([31, 0]);
   });
 
@@ -42,7 +42,7 @@ describe('daily summary: days', () => {
 
   it('weekday index 0 for a Sunday row and 6 for a Saturday row', async () => {
     const summary = await stats.getDailyHabitSummary(at(2026, 3, 14, 0), at(2026, 3, 15, 0));
-    expect(summary.dailyStats.map((d) => [d.date, d.day_of_week])).toEqual([
+    expect(summary.dailyStats.map((d) => [d.date, d.dayOfWeek])).toEqual([
       ['2026-03-14', 6],
       ['2026-03-15', 0],
     ]);
@@ -171,9 +171,9 @@ describe('count summary', () => {
     await addHabit(db, { title: 'idle', sort_order: 1 });
     const summary = await stats.getHabitCountSummary(start, end);
     expect(summary).toMatchObject({ activeCount: 1, atRiskCount: 0, stagnantCount: 1, totalHabits: 2 });
-    expect(summary.result.map((r) => [r.title, r.category_color, r.is_active, r.is_stagnant, r.is_at_risk])).toEqual([
-      ['limit', '#0BBFB2', 1, 0, 0],
-      ['idle', null, 0, 1, 0],
+    expect(summary.result.map((r) => [r.title, r.categoryColor, r.isActive, r.isStagnant, r.isAtRisk])).toEqual([
+      ['limit', '#0BBFB2', true, false, false],
+      ['idle', null, false, true, false],
     ]);
   });
 
