@@ -61,8 +61,11 @@ function dayWalk(p: Period, now: number) {
   const first = localWeekMonday(p.previousStart);
   const end = localMidnight(addLocalDays(localWeekMonday(p.lastDay), 6), 1);
   const k = (ms: number) => wholeLocalDays(first, ms);
+  const monthStarts: number[] = [];
+  for (let m = localMonthStart(first); m < end; m = localMonthStart(m, 1)) monthStarts.push(k(m));
   return {
     first,
+    monthStarts,
     end,
     firstWall: localWallClock(first),
     count: k(end),
@@ -83,6 +86,13 @@ function dayNumberSql(ms: string, first: number, end: number, firstWall: number)
           .map((s) => `WHEN ${ms} < ${sqlInt(s.until)} THEN ${sqlInt(s.offset)}`)
           .join(' ')} ELSE ${sqlInt(spans[spans.length - 1]!.offset)} END`;
   return `((${ms} + ${offset} - ${sqlInt(firstWall)}) / ${DAY_MS})`;
+}
+
+/** SQL: the greatest of the ascending `starts` at or below `k` (the first), by a tree of comparisons. */
+function floorOfSql(k: string, starts: readonly number[]): string {
+  if (starts.length === 1) return sqlInt(starts[0]!);
+  const mid = starts.length >> 1;
+  return `CASE WHEN ${k} < ${sqlInt(starts[mid]!)} THEN ${floorOfSql(k, starts.slice(0, mid))} ELSE ${floorOfSql(k, starts.slice(mid))} END`;
 }
 
 /** SQL: the habit's rule (`u`) is due on the day with these columns. */
@@ -148,9 +158,10 @@ function statement(habitId: number, timestamp: number, period: string, now: numb
   const args: SqlValue[] = [localDateTimeText(p.start), localDateTimeText(p.previousStart), localDateTimeText(p.lastDay)];
   // A bad habit's day fails with a "completed" record above 0 or a "cancelled" record.
   const failedRecord = `(r.progress_status = 'completed' AND r.completion_value > 0) OR r.progress_status = 'cancelled'`;
-  const wallOf = (k: string) => `(${sqlInt(walk.firstWall)} + ${k} * ${DAY_MS}) / 1000, 'unixepoch'`;
-  // The goal period that holds day k: its own number, its week's or its month's ("yyyy-MM").
-  const goalKey = (k: string) => `CASE u.goal_period WHEN 'weekly' THEN ${k} / 7 WHEN 'monthly' THEN strftime('%Y-%m', ${wallOf(k)}) WHEN 'daily' THEN ${k} END`;
+  // The number of the first day of day k's month.
+  const monthOf = (k: string) => floorOfSql(k, walk.monthStarts);
+  // The goal period that holds day k: its own number, its week's, or its month's first day's.
+  const goalKey = (k: string) => `CASE u.goal_period WHEN 'weekly' THEN ${k} / 7 WHEN 'monthly' THEN ${monthOf(k)} WHEN 'daily' THEN ${k} END`;
   const inPart = (range: number[]) => `t.k BETWEEN ${sqlInt(range[0]!)} AND ${sqlInt(range[1]!)}`;
   const sql = `
 WITH params AS MATERIALIZED (SELECT ? AS period_start, ? AS previous_period_start, ? AS period_end),
@@ -167,8 +178,8 @@ days(k) AS (
   SELECT 0 UNION ALL SELECT k + 1 FROM days WHERE k < ${sqlInt(walk.count - 1)}
 ),
 day_totals AS MATERIALIZED (
-  SELECT k, SUM(value) AS total, MAX(done) AS done, MAX(skipped) AS skipped,
-    MAX(cancelled) AS cancelled, MAX(failed) AS failed
+  SELECT x.k, ${goalKey('x.k')} AS g, SUM(x.value) AS total, MAX(x.done) AS done, MAX(x.skipped) AS skipped,
+    MAX(x.cancelled) AS cancelled, MAX(x.failed) AS failed
   FROM (
     SELECT k, 0 AS value, 0 AS done, 0 AS skipped, 0 AS cancelled, 0 AS failed FROM days
     UNION ALL
@@ -177,19 +188,19 @@ day_totals AS MATERIALIZED (
       r.progress_status = 'skipped', r.progress_status = 'cancelled', ${failedRecord}
     FROM habitCompletionTable r
     WHERE r.habit_id = ${id} AND r.completion_date >= ${sqlInt(walk.first)} AND r.completion_date < ${sqlInt(walk.end)}
-  )
-  GROUP BY k
+  ) x, rule u
+  GROUP BY x.k
 ),
 goal_totals AS MATERIALIZED (
-  SELECT ${goalKey('t.k')} AS g, SUM(t.total) AS total
-  FROM day_totals t, rule u WHERE u.goal_period IN ('weekly', 'monthly') GROUP BY g
+  SELECT t.g, SUM(t.total) AS total
+  FROM day_totals t, rule u WHERE u.goal_period IN ('weekly', 'monthly') GROUP BY t.g
 ),
 judged AS MATERIALIZED (
   SELECT CASE WHEN ${inPart(walk.current)} THEN ${CURRENT} WHEN ${inPart(walk.previous)} THEN ${PREVIOUS} ELSE 0 END AS part,
     t.total, t.skipped, t.cancelled, t.failed,
     t.k >= u.start_k AND t.k <= ${sqlInt(walk.today)} AS in_span,
-    COALESCE(${due('t.k % 7 + 1', `CAST(strftime('%d', ${wallOf('t.k')}) AS INTEGER)`, `${sqlInt(walk.firstWall)} + t.k * ${DAY_MS}`)}, 0) AS counted,
-    ${good ? success(`CASE u.goal_period WHEN 'daily' THEN t.total ELSE COALESCE((SELECT g.total FROM goal_totals g WHERE g.g = ${goalKey('t.k')}), 0) END`, 't.done') : '0'} AS success
+    COALESCE(${due('t.k % 7 + 1', `t.k - ${monthOf('t.k')} + 1`, `${sqlInt(walk.firstWall)} + t.k * ${DAY_MS}`)}, 0) AS counted,
+    ${good ? success(`CASE u.goal_period WHEN 'daily' THEN t.total ELSE COALESCE((SELECT gt.total FROM goal_totals gt WHERE gt.g = t.g), 0) END`, 't.done') : '0'} AS success
   FROM day_totals t CROSS JOIN rule u
   WHERE part > 0 AND in_span
 ),

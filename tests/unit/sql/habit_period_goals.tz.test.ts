@@ -110,6 +110,12 @@ const CASES: Case[] = [
     want: [[2, 3, 1, 0, 2, 4], [0, 8, 0, 0, 0, 8]],
   },
   {
+    name: 'a monthly rule on the 1st, 15th and 31st: due on the 1st and 15th of February and March',
+    habit: { repeat_type: 'monthly', repeat_value: '1,15,31' },
+    records: [[3, 1, 1, 'completed'], [3, 14, 1, 'completed'], [2, 1, 1, 'completed'], [2, 15, 1, 'completed']],
+    want: [[1, 1, 0, 0, 2, 1], [2, 0, 0, 0, 2, 0]],
+  },
+  {
     name: 'bad habit on Mondays, Wednesdays and Fridays: slips on due days only',
     good: false,
     habit: { ...BAD, ...MON_WED_FRI },
@@ -147,6 +153,17 @@ describe('month figures over the due days, by goal period', () => {
       period_end_ts: at(2026, 4, 1, 0) - 1,
       ...Object.fromEntries(FIGURES.map((key, i) => [key, values[i]])),
     });
+  });
+
+  it('a year of a monthly goal of 4: January and March reached, February not', async () => {
+    const id = await addHabit(db, { ...DAILY_RULE, goal_period: 'monthly', goal_value: 4 });
+    for (const [m, d] of [[1, 2], [1, 31], [2, 1], [2, 28], [3, 1], [3, 20], [3, 25], [3, 31], [12, 31]] as const) {
+      await addRecord(db, id, at(m === 12 ? 2025 : 2026, m, d, 8), 1, 'in_progress');
+    }
+    await addRecord(db, id, at(2026, 1, 15, 8), 2, 'completed');
+    const [row] = await summaryRows(db, clock.time, id, at(2026, 6, 1), true, 'yearly');
+    // 1 January to 20 March: 31 + 20 days succeed, February's 28 fail; records after today count nowhere.
+    expect(row).toMatchObject({ successful_days: 51, failed_days: 28, incomplete_days: 28, total_completion_value: 8 });
   });
 
   it('a year of a weekly goal reached every week: no failed day', async () => {
