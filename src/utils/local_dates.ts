@@ -66,6 +66,40 @@ export function localWallClock(ms: number): number {
   return ms - new Date(ms).getTimezoneOffset() * 60_000;
 }
 
+/** A stretch of time with one UTC offset: `offset` = `localWallClock(ms)` − ms before `until`. */
+export interface OffsetSpan {
+  until: number;
+  offset: number;
+}
+
+/**
+ * The UTC offsets from `from` to `to`, as spans in order, the last one open (`until` Infinity).
+ * Each change is found to the millisecond; the zone is assumed to change at most once a day.
+ */
+export function offsetSpans(from: number, to: number): OffsetSpan[] {
+  const offsetAt = (ms: number) => localWallClock(ms) - ms;
+  const spans: OffsetSpan[] = [];
+  let offset = offsetAt(from);
+  for (let day = from; day < to; ) {
+    const next = Math.min(day + DAY_MS, to);
+    if (offsetAt(next) !== offset) {
+      // The first moment of the new offset, between day (old) and next (new).
+      let lo = day;
+      let hi = next;
+      while (hi - lo > 1) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (offsetAt(mid) === offset) lo = mid;
+        else hi = mid;
+      }
+      spans.push({ until: hi, offset });
+      offset = offsetAt(hi);
+    }
+    day = next;
+  }
+  spans.push({ until: Infinity, offset });
+  return spans;
+}
+
 /**
  * Whole days from `from` to `to` (rounded down) counted on the local wall clock, so two local
  * midnights around a daylight-saving change are still a whole number of days apart; in a zone

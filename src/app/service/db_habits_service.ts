@@ -14,6 +14,7 @@ import { UpdateHabitCompletionStatus } from '@/app/sql/update_habit_completion_s
 import { DeleteHabitCompletionForPeriod } from '@/app/sql/delete_habit_completion_for_period';
 import type { HabitSummary } from '@/app/model/habit_summary';
 import type { HabitCompletionStats } from '@/app/model/habit_completion_stats';
+import type { HabitPeriodSummary } from '@/app/model/habit_period_summary';
 import { DbStatistics, type HabitCountSummary } from '@/app/service/db_statistics';
 import { KeptReads } from '@/app/service/kept_reads';
 import {
@@ -289,7 +290,7 @@ export class DbHabitsService {
     return this._habitStatistics.getHabitCompletionForMonth(habitId, timestamp, isGoodHabit, habitStart);
   }
 
-  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<SqlRow[]> {
+  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<HabitPeriodSummary[]> {
     return this._habitStatistics.getOneHabitSummaryForPeriod(habitId, timestamp, isGoodHabit, period);
   }
 

@@ -234,9 +234,9 @@ describe('the progress controller', () => {
 describe('chart points and card texts', () => {
   it('turns daily rates into whole percentages at local midnight', () => {
     const points = progressChartPoints([
-      { date: '2026-03-08', completion_rate: 1 / 3 },
-      { date: '2026-03-09', completion_rate: 2 / 3 },
-      { date: '2026-03-10', completion_rate: 0.005 },
+      { date: '2026-03-08', completionRate: 1 / 3 },
+      { date: '2026-03-09', completionRate: 2 / 3 },
+      { date: '2026-03-10', completionRate: 0.005 },
     ]);
     expect(points.map((p) => p.completionRate)).toEqual([33, 67, 1]);
     expect(text(points[0]!.date.getTime())).toBe('2026-3-8 0:0');
@@ -282,7 +282,8 @@ describe('chart points and card texts', () => {
 });
 
 describe('average chart', () => {
-  const daily = Array.from({ length: 365 }, (_, i) => ({ date: `d${i}`, completion_value: i === 364 ? null : i % 3 }));
+  // a value that is not there reads as 0
+  const daily = Array.from({ length: 365 }, (_, i) => ({ date: `d${i}`, completionValue: (i === 364 ? null : i % 3) as number, startDate: null }));
   const stats = new HabitCompletionStats({
     dailyData: daily,
     weeklyData: [

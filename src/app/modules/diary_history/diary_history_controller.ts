@@ -4,8 +4,8 @@
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
-import type { SqlRow } from '@/platform/database/database';
 import type { HabitData } from '@/app/model/habit_data';
+import type { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitCompletionPage } from '@/app/service/db_habit_statistics';
 import type { Logger } from '@/app/service/logger_service';
 import type { DataChangeNotice } from '@/app/service/data_changes';
@@ -21,7 +21,7 @@ export interface DiaryHistoryDeps {
 }
 
 export class DiaryHistoryController extends Controller {
-  readonly listController = new PagingController<number, SqlRow>(1);
+  readonly listController = new PagingController<number, HabitCompletionData>(1);
   private readonly _deleting = new Set<number>();
 
   constructor(
@@ -60,9 +60,9 @@ export class DiaryHistoryController extends Controller {
   }
 
   /** Deletes the record, reloads from page 1 and announces the change; a failure changes nothing. */
-  async deleteHabitCompletion(record: SqlRow): Promise<void> {
-    const id = Number(record.id);
-    if (!Number.isSafeInteger(id) || this._deleting.has(id)) return;
+  async deleteHabitCompletion(record: Pick<HabitCompletionData, 'id'>): Promise<void> {
+    const id = record.id;
+    if (id === null || !Number.isSafeInteger(id) || this._deleting.has(id)) return;
     this._deleting.add(id);
     try {
       await this._deps.deleteHabitCompletion(id);

@@ -8,8 +8,7 @@ import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { markMoment } from '@/platform/perf/marks';
-import type { SqlValue } from '@/platform/database/database';
-import type { HabitSummary } from '@/app/model/habit_summary';
+import type { DailyStat, HabitSummary } from '@/app/model/habit_summary';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
 import type { ProgressChartData } from '@/app/model/progress_chart_data';
 import type { WeekDayProgress } from '@/app/model/week_day_progress';
@@ -227,7 +226,7 @@ export class ProgressController extends Controller {
     unawaited(this._readFigures(), 'loading progress failed');
   }
 
-  getChartData(rows: readonly Record<string, SqlValue>[]): ProgressChartData[] {
+  getChartData(rows: readonly Pick<DailyStat, 'date' | 'completionRate'>[]): ProgressChartData[] {
     return progressChartPoints(rows);
   }
 
