@@ -46,6 +46,10 @@ export async function initServices(platform: Platform, options: InitOptions = {}
       http: platform.restClient?.() ?? new FetchRestClient(),
       serverUrl: Config.serverUrl,
       logger: () => LoggerService.to.logger,
+      // the toasts' service comes next; a dead sign-in found at start-up shows as the guest card
+      tellSignInExpired: (text) => {
+        if (container.isRegistered(AppService)) AppService.to.showInfoToast(text);
+      },
     }).init(),
   );
   // 7. AppService

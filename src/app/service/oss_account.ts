@@ -14,6 +14,7 @@ export function signedInUserId(): string | null {
 export const signedInAccount: OssAccount = {
   userId: signedInUserId,
   bearerToken: () => AuthService.to.bearerToken(),
+  signInExpired: () => AuthService.to.signInExpired(),
 };
 
 /** Calls `listener` at every change of the signed-in user (sign-in, sign-out, another user). */
