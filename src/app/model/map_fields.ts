@@ -60,6 +60,15 @@ export function parseReal(value: unknown, what: string): number {
   return parsed;
 }
 
+/**
+ * A sum the store worked out: as `parseReal`, but a sum beyond the range of reals (records of
+ * 1e308 and 1e308) is kept as the infinity it is, so the row it belongs to is still shown.
+ */
+export function parseSum(value: unknown, what: string): number {
+  if (value === Infinity || value === -Infinity) return value;
+  return parseReal(value, what);
+}
+
 /** Parses a decimal integer from a text (surrounding spaces allowed). */
 export function parseInteger(text: string, what: string): number {
   const trimmed = text.trim();

@@ -8,6 +8,7 @@ import { AIService } from '@/app/service/ai_service';
 import { fetchStreamingHttpClient } from '@/platform/http/streaming_http';
 import { DbService } from '@/app/service/db_service';
 import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { DataChanges } from '@/app/service/data_changes';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { AuthService } from '@/app/service/auth_service';
 import { FetchRestClient } from '@/platform/http/rest_client';
@@ -32,8 +33,10 @@ export async function initServices(platform: Platform, options: InitOptions = {}
   await container.putAsync(StorageService, () => new StorageService(platform.kv).init());
   // 3. DbService
   await container.putAsync(DbService, () => new DbService(platform.database, LoggerService.to.logger, platform.documents).init());
+  // The notice of data changes, which the category store and the screens subscribe to.
+  container.put(DataChanges, () => new DataChanges());
   // 4. DbCategoriesService
-  await container.putAsync(DbCategoriesService, () => new DbCategoriesService(DbService.to).init());
+  await container.putAsync(DbCategoriesService, () => new DbCategoriesService(DbService.to, DataChanges.to).init());
   // 5. DbHabitsService
   await container.putAsync(DbHabitsService, () => new DbHabitsService(DbService.to).init());
   options.storesReady?.();

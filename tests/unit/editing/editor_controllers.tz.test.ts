@@ -358,7 +358,8 @@ describe('add-completion sheet', () => {
   }
   const deps = () => ({ store: habits, feedback, now: clock.now });
 
-  it.each(['', ' ', 'NaN', 'Infinity', '1.2.3', '0x10', '-'])('refuses %j: the field is in error, focus and toast, nothing stored', async (text) => {
+  const huge = '1' + '0'.repeat(308);
+  it.each(['', ' ', 'NaN', 'Infinity', '1.2.3', '0x10', '-', '1000000000000.5', '-1000000000001', huge, `${huge}0`])('refuses %j: the field is in error, focus and toast, nothing stored', async (text) => {
     const c = new AddCompletionController(await habit(), clock.now(), deps());
     let focused = 0;
     c.focusValue = () => focused++;
@@ -368,6 +369,17 @@ describe('add-completion sheet', () => {
     expect(focused).toBe(1);
     expect(feedback.info).toEqual(['请填写完整信息']);
     expect(await db.database.query('habitCompletionTable')).toEqual([]);
+  });
+
+  it.each([
+    ['1000000000000', 1e12],
+    ['-1000000000000', -1e12],
+    ['999999999999.99', 999999999999.99],
+  ])('takes %j, within the size of 1e12', async (text, stored) => {
+    const c = new AddCompletionController(await habit(), clock.now(), deps());
+    c.form.didChange('completionValue', text);
+    expect(await c.submitForm()).toBe(true);
+    expect((await db.database.query('habitCompletionTable')).map((r) => r.completion_value)).toEqual([stored]);
   });
 
   it('stores the value and date; confetti only when the goal is reached', async () => {

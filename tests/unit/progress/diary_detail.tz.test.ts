@@ -260,6 +260,11 @@ describe('card texts', () => {
     ]);
   });
 
+  it('writes real figures with at most six significant digits', () => {
+    const noisy = { successful_days: 3, incomplete_days: 0.1 + 0.2 + 2.7, failed_days: 1 / 3, total_completion_value: 1234567.8 };
+    expect(statCards(noisy, '升', true).map((c) => c.value)).toEqual(['3天', '3.0天', '0天', '0天', '0.333333天', '1234570升']);
+  });
+
   it('reads a missing summary as zeros', () => {
     const cards = statCards({}, '分钟', true);
     expect(cards.map((c) => c.value)).toEqual(['0天', '0.0天', '0天', '0天', '0.0天', '0分钟']);

@@ -324,4 +324,11 @@ describe('average chart', () => {
   ] as const)('mode %s is headed %s %s', (mode, label, value) => {
     expect(averageHeader(stats, mode, '次')).toEqual({ label, value });
   });
+
+  it('writes the average and the scale of totals with at most six significant digits', () => {
+    const noisy = new HabitCompletionStats({ ...stats, dailyAverage: 1234567.89 });
+    expect(averageHeader(noisy, 'day', '步').value).toBe('1234570.0步');
+    const yAxis = averageChartOption([], 'day', { primary: '#000000', text: '#000000' }).yAxis as { axisLabel: { formatter: (v: number) => string } };
+    expect([0.1 + 0.2, 1e6 + 0.5, 40].map(yAxis.axisLabel.formatter)).toEqual(['0.3', '1000000', '40']);
+  });
 });

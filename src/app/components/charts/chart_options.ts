@@ -5,6 +5,7 @@ import type { ProgressChartData } from '@/app/model/progress_chart_data';
 import type { ChartData } from '@/app/model/chart_data';
 import type { ChartColors } from '@/app/components/charts/chart_colors';
 import { rgbaText } from '@/utils/colors';
+import { numberText } from '@/utils/number_text';
 import { WINDOW_POINTS, type AverageMode } from '@/app/components/charts/chart_points';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -91,7 +92,8 @@ export function averageChartOption(points: readonly ChartData[], mode: AverageMo
       type: 'value',
       axisLine: axisLine(colors),
       axisTick: { show: false, length: 0 },
-      axisLabel: axisLabel(colors),
+      // the totals' scale in the screens' number text (at most six significant digits)
+      axisLabel: { ...axisLabel(colors), formatter: (value: number) => numberText(value) },
       splitLine: dashedGrid(colors),
     },
     dataZoom: [

@@ -3,7 +3,7 @@
 // text and menu, and the content of a calendar day.
 import type { SqlRow } from '@/platform/database/database';
 import type { DateRange } from '@/app/model/date_range';
-import { numberText, realText } from '@/utils/number_text';
+import { fixedText, numberText, realText } from '@/utils/number_text';
 import { localDateText } from '@/utils/local_dates';
 import type { DetailPeriod } from '@/app/modules/diary_detail/diary_detail_controller';
 
@@ -43,7 +43,7 @@ export function statCards(summary: SqlRow, unitLabel: string, isGoodHabit: boole
       id: 'total',
       title: '累计数据',
       icon: 'solid ball-pile',
-      value: `${figure(summary, 'total_completion_value').toFixed(0)}${unitLabel}`,
+      value: `${fixedText(figure(summary, 'total_completion_value'), 0)}${unitLabel}`,
       change: roundHalfAway(diff('total_completion_value')),
       unit: unitLabel,
     },

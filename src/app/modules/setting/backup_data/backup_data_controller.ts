@@ -10,6 +10,7 @@ import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { SingleFlight } from '@/app/screens/single_flight';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
 import { ImportFormatError } from '@/app/service/db_export_import';
 
@@ -39,10 +40,8 @@ export interface BackupDataDeps {
   /** A file of the documents folder by its path. */
   readFile(path: string): Promise<Blob>;
   feedback: { showSuccessToast(text: string): void; showErrorToast(text: string): void };
-  /** The reloads after a restore, none waited for: categories, the diary (forced), the progress tab. */
-  reloadCategories(): Promise<unknown>;
-  reloadDiary(): void;
-  reloadProgress(): Promise<unknown>;
+  /** The notice that the stored data changed, announced after a restore (not waited for). */
+  changes: DataChangeNotice;
   logger: () => Logger;
 }
 
@@ -150,9 +149,7 @@ export class BackupDataController extends Controller {
       const file = await this._deps.readFile(path);
       await this._deps.data.importDataFromJson(file);
       this._deps.feedback.showSuccessToast('恢复成功');
-      unawaited(this._deps.reloadCategories(), 'reading the categories failed');
-      this._deps.reloadDiary();
-      unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
+      unawaited(this._deps.changes.announce('all'), 'reloading after the restore failed');
     });
   }
 
