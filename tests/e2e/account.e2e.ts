@@ -152,7 +152,8 @@ describe('accounts', () => {
     await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
     await page.reload();
     await settings.open();
-    await account.openFromCard();
+    await account.openFromCardTwice();
+    expect(await account.count()).toBe(1);
     const sent = AccountPages.recordRequests(page, standInUrl());
     await account.recordToasts();
     const email = `twice.${Date.now()}@example.com`;

@@ -30,6 +30,18 @@ export class AccountPages {
     await this.presented();
   }
 
+  /** Two quick finger taps on the card's avatar: one account page rises. */
+  async openFromCardTwice(): Promise<void> {
+    const box = (await this.page.getByTestId('setting-account').boundingBox())!;
+    await Promise.all([this.page.touchscreen.tap(box.x + 24, box.y + 24), this.page.touchscreen.tap(box.x + 24, box.y + 24)]);
+    await this.presented();
+  }
+
+  /** How many account pages are in the page. */
+  async count(): Promise<number> {
+    return this.page.locator(HOST).count();
+  }
+
   /** The account page has risen into place with the profile. */
   async presented(): Promise<void> {
     await presented(this.page, 'profile-page');

@@ -4,6 +4,7 @@
 // the account page is open, a history entry of its own stands on top, so the phone's back
 // gesture (history back) steps the account pages back instead of leaving the app's page; it is
 // put back while the account page stays open, and taken away when the page closes otherwise.
+// One account page at a time: asked for again while one is open (a double tap), nothing opens.
 import { modalController } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { Routes } from '@/app/routes/app_routes';
@@ -23,7 +24,21 @@ function onEntry(): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[ENTRY] === true;
 }
 
+/** An account page is open or opening. */
+let showing = false;
+
 export async function openProfilePage(router: Router): Promise<void> {
+  if (showing) return;
+  showing = true;
+  try {
+    await presentProfilePage(router, () => (showing = false));
+  } catch (error) {
+    showing = false;
+    throw error;
+  }
+}
+
+async function presentProfilePage(router: Router, closed: () => void): Promise<void> {
   const { default: AccountNavHost } = await import('@/app/screens/account/AccountNavHost.vue');
   const holder: { modal: HTMLIonModalElement | null } = { modal: null };
   let stopWatching: (() => void) | null = null;
@@ -65,6 +80,7 @@ export async function openProfilePage(router: Router): Promise<void> {
   unawaited(
     modal.onDidDismiss().then(() => {
       open = false;
+      closed();
       window.removeEventListener('popstate', onBackGesture);
       stopWatching?.();
       stopWatching = null;
