@@ -3,6 +3,11 @@
 // («1», «2.5»); a few screens show a stored real in its default decimal form, where a whole
 // value keeps its point («1.0»).
 
+/** A whole number written with at least `width` digits, zeros in front («07»). */
+export function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
 /** Significant digits a value on screen shows at most. */
 export const SHOWN_DIGITS = 6;
 

@@ -1,6 +1,6 @@
 // One completion record, a row of habitCompletionTable: a value recorded, a skip or a
 // cancellation. The only record the diary and the add-completion sheet write.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { optionalInt, optionalText, parseReal, RecordFormatError, requiredInt, requiredText, withoutNulls, type RowMap } from '@/app/model/map_fields';
 
 /**

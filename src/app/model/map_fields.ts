@@ -1,7 +1,7 @@
 // Strict readers for the row maps the database returns: each takes a value by its key and
 // fails with a `RecordFormatError` when the value is missing or of another type, so a broken
 // row is refused where it is read instead of spreading wrong values through the screens.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 
 /** A row map as the access layer returns it, or as a record writes it. */
 export type RowMap = Record<string, SqlValue | undefined>;

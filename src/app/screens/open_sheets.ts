@@ -76,12 +76,12 @@ export async function openHabitEditor(options: HabitEditorOptions = {}): Promise
 /** Opens the category editor; resolves the new id (add), true (edit) or undefined (closed). */
 export async function openCategoryEditor(options: { category?: CategoryRow | null; color?: string | null } = {}): Promise<number | true | undefined> {
   const deps: AddCategoryDeps = { store: DbCategoriesService.to, feedback: AppService.to, log, primaryColor };
-  const [{ default: NavSheetHost }, { default: AddCategoryPage }] = await Promise.all([
+  const [{ default: NavSheetHost }, { default: AddCategoryScreen }] = await Promise.all([
     import('@/app/screens/NavSheetHost.vue'),
-    import('@/app/screens/add_category/AddCategoryPage.vue'),
+    import('@/app/screens/add_category/AddCategoryScreen.vue'),
   ]);
   return presentSheet<number | true>(NavSheetHost, {
-    root: AddCategoryPage,
+    root: AddCategoryScreen,
     rootProps: { color: options.color ?? options.category?.color ?? primaryColor(), category: options.category ?? null, deps },
   });
 }

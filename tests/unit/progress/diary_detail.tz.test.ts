@@ -14,7 +14,7 @@ import {
 import { dayCell, monthLabel, periodText, roundHalfAway, rowsByDate, statCards } from '@/app/modules/diary_detail/detail_texts';
 import { detailStones } from '@/app/modules/diary_detail/detail_stones';
 import { detailMenuEntries } from '@/app/modules/diary_detail/detail_menus';
-import { bandEnds, dateRangeOf, monthWeeks } from '@/app/components/calendar/month_grid';
+import { bandEnds, dateRangeOf, monthWeeks } from '@/app/components/statistics/month_grid';
 import type { HabitMonthCompletions } from '@/app/service/db_habit_statistics';
 import { MemoryLogger } from '../support/store_fixture';
 

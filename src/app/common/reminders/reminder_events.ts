@@ -1,6 +1,7 @@
 // The calendar events a habit's reminder times become: one recurring event per time, starting
 // today at that time and ending 5 minutes later, repeating like the habit. The whole repeat value
 // and every time are checked before any event is made, so a bad value never leaves half of them.
+import { atLocalTime } from '@/utils/local_dates';
 
 /** A time of day without a date. */
 export interface ReminderTime {
@@ -91,7 +92,7 @@ export function checkReminderTimes(times: readonly ReminderTime[]): void {
 
 /** Today's date (taken from `now`, local time) at the reminder's hour and minute, seconds 0. */
 export function reminderStart(now: Date, time: ReminderTime): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0).getTime();
+  return atLocalTime(now, time.hour, time.minute);
 }
 
 /** The recurrence entries of a checked rule. */

@@ -5,10 +5,9 @@ import type { ProgressChartData } from '@/app/model/progress_chart_data';
 import type { ChartData } from '@/app/model/chart_data';
 import type { ChartColors } from '@/app/components/charts/chart_colors';
 import { rgbaText } from '@/utils/colors';
-import { numberText } from '@/utils/number_text';
+import { numberText, pad } from '@/utils/number_text';
 import { WINDOW_POINTS, type AverageMode } from '@/app/components/charts/chart_points';
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function axisLine(colors: ChartColors) {
   return { show: true, lineStyle: { width: 0.5, color: rgbaText(colors.text, 0.6) } };
@@ -45,7 +44,7 @@ export function progressChartOption(data: readonly ProgressChartData[], colors: 
         hideOverlap: true,
         formatter: (value: number) => {
           const d = new Date(value);
-          return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+          return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
         },
       },
     },

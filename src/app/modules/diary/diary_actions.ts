@@ -9,8 +9,9 @@ import { isBeyondSevenDays } from '@/app/modules/diary/diary_days';
 import { isSameLocalDay, localDateText } from '@/utils/local_dates';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 import type { DataChange } from '@/app/service/data_changes';
+import type { DiaryActionKey } from '@/app/components/diary/row_actions';
 
-export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';
+export type { DiaryActionKey };
 
 export const TOO_OLD_TO_COMPLETE = '七天前的习惯不能完成';
 export const TOO_OLD_TO_RECORD = '七天前的习惯不能记录';

@@ -15,7 +15,7 @@ import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { diaryNavigation } from '@/app/modules/diary/diary_navigation';
 import { DiaryIonicSheets } from '@/app/modules/diary/diary_sheets';
 import type { DiarySounds } from '@/app/modules/diary/diary_ports';
-import { firstScreenShown } from '@/app/common/start_up/first_screen';
+import { firstScreenShown } from '@/app/start_up/first_screen';
 import { schemesReady } from '@/app/common/theme/seeded_schemes';
 import { rowColors } from '@/app/modules/diary/row_colors';
 

@@ -5,6 +5,8 @@ import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
+import { LatestOnly } from '@/utils/latest_only';
+import { sleep } from '@/utils/timeout';
 import { markMoment } from '@/platform/perf/marks';
 import { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
@@ -33,8 +35,6 @@ import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 export const LOADED_DELAY_MS = 500;
 /** A new category is selected this long after its editor closed, ms. */
 export const NEW_CATEGORY_DELAY_MS = 500;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the suggestion panel hands over for a tapped proposal. */
 export interface SuggestionMap {
@@ -116,8 +116,8 @@ export class DiaryController extends Controller {
     return this._deps.categories.categories;
   }
 
-  /** Counts the day reads started; only the latest one may write its answer. */
-  private _readSeq = 0;
+  /** The day reads started: only the latest one may write its answer. */
+  private readonly _reads = new LatestOnly();
   private _currentRead: DayRead | null = null;
 
   static get to(): DiaryController {
@@ -331,9 +331,9 @@ export class DiaryController extends Controller {
 
   /** Reads one day (from the store itself when `fresh`); a read overtaken by a newer one writes nothing. */
   private _readDay(timestamp: number, fresh: boolean): Promise<void> {
-    const seq = ++this._readSeq;
+    const isLatest = this._reads.begin();
     this._lastFetchedTimestamp = timestamp;
-    const done = this._fetchDay(timestamp, fresh, () => seq === this._readSeq);
+    const done = this._fetchDay(timestamp, fresh, isLatest);
     this._currentRead = { timestamp, done };
     return done;
   }

@@ -7,7 +7,7 @@ import { DbHabitsService } from '@/app/service/db_habits_service';
 import { LoggerService } from '@/app/service/logger_service';
 import { DataChanges } from '@/app/service/data_changes';
 import { ProgressController } from '@/app/modules/progress/progress_controller';
-import { firstScreenShown } from '@/app/common/start_up/first_screen';
+import { firstScreenShown } from '@/app/start_up/first_screen';
 
 export function createProgressController(): ProgressController {
   return new ProgressController({

@@ -16,7 +16,7 @@ import type { WeekDayProgress } from '@/app/model/week_day_progress';
 import type { HabitCountSummary } from '@/app/service/db_statistics';
 import type { Logger } from '@/app/service/logger_service';
 import type { DataChangeSource } from '@/app/service/data_changes';
-import { LatestOnly } from '@/app/screens/latest_only';
+import { LatestOnly } from '@/utils/latest_only';
 import { progressChartPoints, weekProgress } from '@/app/components/charts/chart_points';
 import {
   isMonthText,

@@ -4,7 +4,7 @@
 // at a time: a push, replacement, pop or close asked for while another runs is dropped, so a
 // double tap never stacks two pages or closes more than one.
 import { inject, markRaw, provide, type Component, type InjectionKey } from 'vue';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 
 export interface AccountNav {
   /** Pushes a page above the current one. */

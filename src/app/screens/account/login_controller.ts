@@ -4,7 +4,7 @@
 import { container } from '@/platform/container/service_container';
 import { NamedForm } from '@/app/components/form/named_form';
 import type { AuthService } from '@/app/service/auth_service';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 import { submitAccountForm, text, type AccountFeedback, type AccountPage } from '@/app/screens/account/account_ports';
 
 export type AccountClient = Pick<

@@ -4,7 +4,7 @@ import { ref, type Ref } from 'vue';
 import { container } from '@/platform/container/service_container';
 import { NamedForm } from '@/app/components/form/named_form';
 import { errorText, submitAccountForm, text } from '@/app/screens/account/account_ports';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 import type { AccountFormDeps } from '@/app/screens/account/login_controller';
 
 export const COUNTDOWN_FROM = 60;

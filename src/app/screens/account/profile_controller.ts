@@ -7,7 +7,7 @@ import type { Logger } from '@/app/service/logger_service';
 import type { DataChangeNotice } from '@/app/service/data_changes';
 import { errorText, shortText, type AccountFeedback } from '@/app/screens/account/account_ports';
 import type { AccountClient } from '@/app/screens/account/login_controller';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 
 /** Told when an action needs a signed-in user and nobody is. */
 export const SIGN_IN_FIRST = '请先登录';

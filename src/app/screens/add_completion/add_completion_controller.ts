@@ -3,7 +3,7 @@
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { NamedForm, FormValidators } from '@/app/components/form/named_form';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 import { errorText, INCOMPLETE_FORM, type EditorFeedback } from '@/app/screens/edit_errors';
 import { COMPLETION_VALUE_LIMIT, HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitData } from '@/app/model/habit_data';

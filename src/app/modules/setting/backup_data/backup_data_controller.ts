@@ -8,7 +8,8 @@ import type { Router } from 'vue-router';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
+import { LatestOnly } from '@/utils/latest_only';
 import type { Logger } from '@/app/service/logger_service';
 import type { DataChangeNotice } from '@/app/service/data_changes';
 import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
@@ -70,7 +71,8 @@ export class BackupDataController extends Controller {
   readonly busy: Readonly<Ref<BackupAction | null>> = readonly(this._busy);
   /** The running upload's bytes. */
   readonly uploadProgress: Readonly<Ref<{ sent: number; total: number } | null>> = readonly(this._progress);
-  private _loadSeq = 0;
+  /** The listings started: only the latest one may show its answer. */
+  private readonly _listing = new LatestOnly();
 
   constructor(private readonly _deps: BackupDataDeps) {
     super();
@@ -106,20 +108,20 @@ export class BackupDataController extends Controller {
 
   /** Lists the user's backups, newest first; only the answer of the latest listing is shown. */
   async loadBackupData(): Promise<void> {
-    const seq = ++this._loadSeq;
+    const isLatest = this._listing.begin();
     try {
       const id = this._requireUser();
       const list = await this._deps.oss.listObjects(id);
-      if (seq !== this._loadSeq) return;
+      if (!isLatest()) return;
       this._backups.value = [...list].sort((a, b) => b.lastModified.getTime() - a.lastModified.getTime());
       this._loadFailed.value = false;
     } catch (error) {
-      if (seq !== this._loadSeq) return;
+      if (!isLatest()) return;
       this._deps.logger().e('listing the backups failed', error);
       // signed out (or the sign-in died meanwhile): the page asks for a sign-in instead
       this._loadFailed.value = this.signedIn;
     } finally {
-      if (seq === this._loadSeq) this._loaded.value = true;
+      if (isLatest()) this._loaded.value = true;
     }
   }
 
