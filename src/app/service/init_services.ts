@@ -42,6 +42,10 @@ export async function initServices(platform: Platform, options: InitOptions = {}
       http: platform.restClient(),
       serverUrl: Config.serverUrl,
       logger: () => LoggerService.to.logger,
+      // the toasts' service comes next; a dead sign-in found at start-up shows as the guest card
+      tellSignInExpired: (text) => {
+        if (container.isRegistered(AppService)) AppService.to.showInfoToast(text);
+      },
     }).init(),
   );
   await container.putAsync(AppService, () =>

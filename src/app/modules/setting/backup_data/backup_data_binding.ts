@@ -7,7 +7,7 @@ import { AliyunOssService } from '@/app/service/aliyun_oss_service';
 import { DbService } from '@/app/service/db_service';
 import { DataChanges } from '@/app/service/data_changes';
 import { LoggerService } from '@/app/service/logger_service';
-import { signedInUserId } from '@/app/service/oss_account';
+import { signedInUserId, watchSignedInUser } from '@/app/service/oss_account';
 import { BackupDataController } from '@/app/modules/setting/backup_data/backup_data_controller';
 
 /**
@@ -32,6 +32,11 @@ export class BackupDataBinding implements Binding {
             deleteObject: async (key) => (await oss()).deleteObject(key),
           },
           userId: signedInUserId,
+          watchUser: watchSignedInUser,
+          openSignIn: async (router) => {
+            const { openProfilePage } = await import('@/app/screens/account/open_profile');
+            await openProfilePage(router);
+          },
           data: DbService.to,
           readFile: async (path) => (await oss()).readFile(path),
           feedback: AppService.to,
