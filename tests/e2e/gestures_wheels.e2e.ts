@@ -7,6 +7,7 @@ import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './suppor
 import { DiaryScreen } from './support/diary_screen';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 import { settled } from './support/overlays';
+import { pickRow, wheelIndex } from './support/wheel';
 
 type Turn = 'touch' | 'wheel';
 
@@ -147,6 +148,46 @@ describe('a wheel stores what its centre band shows', () => {
     await page.locator('[data-testid="add-completion-sheet"]').waitFor({ state: 'detached' });
     const [record] = await (await pageDb(page)).database.rawQuery('SELECT completion_date FROM habitCompletionTable');
     expect(await page.evaluate((ms) => new Date(ms).getMinutes(), Number(record!.completion_date))).toBe(Number(shown));
+    await context.close();
+  });
+
+  it('the pop-up turned by touch past its latest moment rests on that moment, and «确定» stores it', async () => {
+    const { page, diary } = await phone();
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
+    await page.reload();
+    await diary.ready();
+    await diary.menuAction('冥想', 'record');
+    await settled(top(page, 'add-completion-sheet'));
+    await top(page, 'completion-value').fill('3');
+    await top(page, 'completion-date').click();
+    const panel = page.getByTestId('completion-date-spinner-panel');
+    const wheels = { day: panel.getByTestId('spinner-day'), hour: panel.getByTestId('spinner-hour'), minute: panel.getByTestId('spinner-minute') };
+    await settled(wheels.hour);
+    const confirm = await tapPoint(page.getByTestId('completion-date-spinner-confirm'));
+    // tomorrow, the last day: the latest moment is about this time tomorrow
+    await pickRow(wheels.day, (await wheelIndex(wheels.day)) + 1);
+    const hour = await wheelIndex(wheels.hour);
+    const part = hour < 23 ? 'hour' : 'minute';
+    const from = await wheelIndex(wheels[part]);
+    const last = part === 'hour' ? 23 : 59;
+
+    await turnWheel(page, wheels[part], Math.min(3, last - from) + 0.4, 34, 'touch');
+    const shown = { day: await shownWhenStill(wheels.day), hour: await shownWhenStill(wheels.hour), minute: await shownWhenStill(wheels.minute) };
+    await page.touchscreen.tap(confirm.x, confirm.y);
+
+    expect(Number(shown[part])).toBe(from);
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => top(page, 'completion-date').textContent()).toMatch(new RegExp(` ${shown.hour}:${shown.minute}$`));
+    await top(page, 'add-completion-sheet-save').click();
+    await page.locator('[data-testid="add-completion-sheet"]').waitFor({ state: 'detached' });
+    const [record] = await (await pageDb(page)).database.rawQuery('SELECT completion_date FROM habitCompletionTable');
+    const stored = await page.evaluate((ms) => {
+      const d = new Date(ms);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return { day: `${d.getMonth() + 1}月${d.getDate()}日`, hour: pad(d.getHours()), minute: pad(d.getMinutes()) };
+    }, Number(record!.completion_date));
+    expect(stored).toEqual(shown);
     await context.close();
   });
 });
