@@ -1,6 +1,11 @@
 // The calendar events a habit's reminder times become: one recurring event per time, starting
-// today at that time and ending 5 minutes later, repeating like the habit. The whole repeat value
-// and every time are checked before any event is made, so a bad value never leaves half of them.
+// on the habit's first due day from today on (as the diary counts due days) at that time and
+// ending 5 minutes later, repeating like the habit, so every occurrence falls on a due day. The
+// whole repeat value and every time are checked before any event is made, so a bad value never
+// leaves half of them.
+import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
+import { shouldHabitAppear } from '@/app/modules/diary/diary_due';
+import { localMidnight } from '@/utils/local_dates';
 
 /** A time of day without a date. */
 export interface ReminderTime {
@@ -89,9 +94,32 @@ export function checkReminderTimes(times: readonly ReminderTime[]): void {
   }
 }
 
-/** Today's date (taken from `now`, local time) at the reminder's hour and minute, seconds 0. */
-export function reminderStart(now: Date, time: ReminderTime): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0).getTime();
+/** The day's date (local time) at the reminder's hour and minute, seconds 0. */
+export function reminderStart(day: Date, time: ReminderTime): number {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute, 0, 0).getTime();
+}
+
+/**
+ * The habit's first due day on or after the later of today and its start date, by the diary's
+ * own due test: every N days counted from the start, weekly and monthly on the first ticked day.
+ * Today for a rule of another type (a daily event) or a habit without a start date.
+ */
+export function firstDueDay(repeat: CheckedRepeat, startDate: number | null, now: Date): Date {
+  const today = localMidnight(now);
+  if (repeat.type === 'other' || startDate === null) return new Date(today);
+  const rule = {
+    repeatType: repeat.type,
+    repeatValue: repeat.type === 'interval' ? String(repeat.every) : repeat.days.join(','),
+    startDate,
+  };
+  const from = Math.max(today, localMidnight(startDate));
+  // a year and a bit holds every ticked day of the month that exists, N days more every N-th day
+  const span = 400 + (repeat.type === 'interval' ? repeat.every : 0);
+  for (let i = 0; i < span; i++) {
+    const day = localMidnight(from, i);
+    if (shouldHabitAppear(rule, selectedDayTimestamp(day))) return new Date(day);
+  }
+  return new Date(from);
 }
 
 /** The recurrence entries of a checked rule. */
@@ -110,15 +138,23 @@ export function recurrenceOf(repeat: CheckedRepeat): Pick<ReminderEventRequest, 
 
 /**
  * The requests for one save, in the order of the times; an empty list for no times. Checks the
- * repeat value and the times first, so it either throws or yields every request.
+ * repeat value and the times first, so it either throws or yields every request. `startDate` is
+ * the habit's start (ms), null for none.
  */
-export function reminderEventRequests(title: string, times: readonly ReminderTime[], repeat: Partial<RepeatObj> | null | undefined, now: Date): ReminderEventRequest[] {
+export function reminderEventRequests(
+  title: string,
+  times: readonly ReminderTime[],
+  repeat: Partial<RepeatObj> | null | undefined,
+  now: Date,
+  startDate: number | null = null,
+): ReminderEventRequest[] {
   if (times.length === 0) return [];
   const checked = checkRepeat(repeat);
   checkReminderTimes(times);
   const recurrence = recurrenceOf(checked);
+  const day = firstDueDay(checked, startDate, now);
   return times.map((time) => {
-    const startTime = reminderStart(now, time);
+    const startTime = reminderStart(day, time);
     return { title, startTime, endTime: startTime + REMINDER_EVENT_MS, ...recurrence };
   });
 }

@@ -29,10 +29,16 @@ export class ReminderScheduler {
 
   /**
    * Makes one event per time, in order; throws before any event when the repeat value or a time
-   * is bad. Without a calendar, or without times, no event is made and the id list is empty.
+   * is bad. Without a calendar, or without times, no event is made and the id list is empty. The
+   * events start on the habit's first due day from today on (`startDate`: the habit's start, ms).
    */
-  async createEvents(title: string, times: readonly ReminderTime[], repeat: Partial<RepeatObj> | null | undefined): Promise<PendingReminders> {
-    const requests = this._calendar ? reminderEventRequests(title, times, repeat, this._now()) : [];
+  async createEvents(
+    title: string,
+    times: readonly ReminderTime[],
+    repeat: Partial<RepeatObj> | null | undefined,
+    startDate: number | null = null,
+  ): Promise<PendingReminders> {
+    const requests = this._calendar ? reminderEventRequests(title, times, repeat, this._now(), startDate) : [];
     const made: { request: ReminderEventRequest; id: number }[] = [];
     try {
       for (const request of requests) {
