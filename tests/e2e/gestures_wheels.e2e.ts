@@ -118,6 +118,43 @@ describe('a wheel stores what its centre band shows', () => {
     await context.close();
   });
 
+  it('the goal sheet\'s «保存» tapped while the flung wheel still glides saves at the first tap', async () => {
+    const { page, diary } = await phone();
+    await page.reload();
+    await diary.ready();
+    await page.getByTestId('calendar-add').click();
+    await page.getByTestId('add-good-habit').click();
+    await settled(top(page, 'add-habit-sheet'));
+    await top(page, 'habit-title').fill('俯卧撑');
+    await top(page, 'habit-goal').click();
+    const wheel = top(page, 'goal-value-wheel');
+    await settled(wheel);
+    const save = await tapPoint(top(page, 'goal-sheet-save'));
+    const box = (await wheel.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height - 20;
+    // a quick flick upwards: the wheel glides on after the finger has left
+    const cdp = await page.context().newCDPSession(page);
+    const at = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+    for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y - 30 * i) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    const gliding = await wheel.evaluate(
+      (el) => new Promise<boolean>((resolve) => {
+        const before = el.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop !== before)));
+      }),
+    );
+
+    await page.touchscreen.tap(save.x, save.y);
+
+    expect(gliding).toBe(true);
+    await page.locator('[data-testid="goal-sheet"]').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => top(page, 'habit-goal-text').textContent()).toMatch(/^每天 [1-9]\d* 次$/);
+    await context.close();
+  });
+
   it.each<Turn>(['touch', 'wheel'])('the pop-up\'s minutes turned by %s and «确定» tapped at once', async (turn) => {
     const { page, diary } = await phone();
     const [start] = await pageMidnights(page, [3]);
