@@ -122,4 +122,29 @@ describe('touches the rows do not take', () => {
     await d.row('游泳').waitFor();
     await context.close();
   });
+
+  it('a section collapsed under «全部» is open under a category', async () => {
+    context = await newPhone(browser);
+    const page = await context.newPage();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
+    await page.goto(baseUrl());
+    const d = new DiaryScreen(page);
+    await d.ready();
+    const [start] = await pageMidnights(page, [30]);
+    const db = await pageDb(page);
+    const category = Number(await db.database.insert('categoryTable', { title: '运动', icon: 'heart', color: '#4CAF50', is_color_enabled: 1, sort_order: 1 }));
+    await seedHabit(db, start!, { title: '游泳', goal_period: 'weekly', category_id: category });
+    await page.reload();
+    await d.ready();
+    await d.row('游泳').waitFor();
+    await header(d, 'weekly').tap();
+    await expect.poll(() => d.row('游泳').count()).toBe(0);
+
+    await d.id(`category-chip-${category}`).tap();
+
+    await expect.poll(() => d.id(`category-chip-${category}`).getAttribute('aria-pressed')).toBe('true');
+    await d.row('游泳').waitFor();
+    expect(await header(d, 'weekly').getAttribute('aria-expanded')).toBe('true');
+    await context.close();
+  });
 });
