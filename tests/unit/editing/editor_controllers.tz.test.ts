@@ -165,6 +165,18 @@ describe('habit editor', () => {
     for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
+  it('a habit starting later every 5 days gets events from its start, the day the diary first shows it', async () => {
+    const c = editor();
+    c.form.didChange('title', '跑步');
+    c.form.didChange('start_date', new Date(2026, 3, 4).getTime());
+    c.form.didChange('repeatObj', { repeatType: 'interval', repeatValue: '5' });
+    c.form.didChange('reminder', [{ hour: 7, minute: 15 }]);
+    expect(await c.submitForm()).toBe(true);
+    expect(calendar.requests.map((r) => new Date(r.startTime))).toEqual([new Date(2026, 3, 4, 7, 15)]);
+    await settle();
+    expect(exporter.handedOver[0]).toMatch(/^DTSTART:20260404T071500\r$/m);
+  });
+
   it('says so when the calendar file can be neither shared nor downloaded; the habit stays saved', async () => {
     exporter.failHandOver = new Error('the file could neither be shared nor downloaded');
     const c = editor();
