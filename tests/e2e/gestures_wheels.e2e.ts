@@ -66,6 +66,30 @@ async function shownWhenStill(wheel: Locator): Promise<string> {
   return handle.jsonValue();
 }
 
+/**
+ * A quick flick (upwards for later values), so the wheel glides on after the finger has left;
+ * answers whether it was still gliding two frames later.
+ */
+async function flick(page: Page, wheel: Locator, later = true): Promise<boolean> {
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = later ? box.y + box.height - 20 : box.y + 20;
+  const step = later ? -30 : 30;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+  for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + step * i) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  return wheel.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const before = el.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop !== before)));
+      }),
+  );
+}
+
 /** A tap at the centre of the button, measured before the wheel is turned so nothing delays it. */
 async function tapPoint(button: Locator): Promise<{ x: number; y: number }> {
   const box = (await button.boundingBox())!;
@@ -130,28 +154,39 @@ describe('a wheel stores what its centre band shows', () => {
     const wheel = top(page, 'goal-value-wheel');
     await settled(wheel);
     const save = await tapPoint(top(page, 'goal-sheet-save'));
-    const box = (await wheel.boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height - 20;
-    // a quick flick upwards: the wheel glides on after the finger has left
-    const cdp = await page.context().newCDPSession(page);
-    const at = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
-    for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y - 30 * i) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-    const gliding = await wheel.evaluate(
-      (el) => new Promise<boolean>((resolve) => {
-        const before = el.scrollTop;
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop !== before)));
-      }),
-    );
+    const gliding = await flick(page, wheel);
 
     await page.touchscreen.tap(save.x, save.y);
 
     expect(gliding).toBe(true);
     await page.locator('[data-testid="goal-sheet"]').waitFor({ state: 'detached', timeout: 5_000 });
     await expect.poll(() => top(page, 'habit-goal-text').textContent()).toMatch(/^每天 [1-9]\d* 次$/);
+    await context.close();
+  });
+
+  it('the pop-up\'s «确定» tapped while the flung minutes still glide closes it at the first tap', async () => {
+    const { page, diary } = await phone();
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
+    await page.reload();
+    await diary.ready();
+    await diary.menuAction('冥想', 'record');
+    await settled(top(page, 'add-completion-sheet'));
+    await top(page, 'completion-value').fill('3');
+    const chip = await top(page, 'completion-date').textContent();
+    await top(page, 'completion-date').click();
+    const panel = page.getByTestId('completion-date-spinner-panel');
+    const minutes = panel.getByTestId('spinner-minute');
+    await settled(minutes);
+    const confirm = await tapPoint(page.getByTestId('completion-date-spinner-confirm'));
+    // towards the far end of the hour, so there are minutes to glide over
+    const gliding = await flick(page, minutes, (await wheelIndex(minutes)) < 30);
+
+    await page.touchscreen.tap(confirm.x, confirm.y);
+
+    expect(gliding).toBe(true);
+    await panel.waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => top(page, 'completion-date').textContent()).not.toBe(chip);
     await context.close();
   });
 
