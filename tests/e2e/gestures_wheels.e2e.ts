@@ -1,6 +1,7 @@
 // Wheels as a user turns them: a finger drag or a mouse-wheel turn on the goal sheet's value wheel
 // and on the minutes of the time-picker pop-up, then «保存» / «确定» tapped the moment the wheel
-// stands still. What the centre band shows then is what gets stored.
+// stands still, or while a flung wheel still glides (a tap the browser sends no click for). What
+// the centre band shows then is what gets stored, also after a turn past the latest moment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
