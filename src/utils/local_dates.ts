@@ -8,7 +8,7 @@ export const DAY_MS = 86_400_000;
 
 type Moment = number | Date;
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+import { pad } from '@/utils/number_text';
 
 // ---- Stepping days ----
 
@@ -16,6 +16,12 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 export function localMidnight(moment: Moment, days = 0): number {
   const d = new Date(moment);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+}
+
+/** The moment's local calendar day at `hour`:`minute`, seconds 0 (ms). */
+export function atLocalTime(moment: Moment, hour: number, minute: number): number {
+  const d = new Date(moment);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute, 0, 0).getTime();
 }
 
 /** The same local wall-clock time `days` calendar days later (or earlier, when negative). */

@@ -1,6 +1,6 @@
 // A habit's year of totals: the day rows, the totals per week and per month, and the daily,
 // weekly and monthly averages since the habit started.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 
 export interface WeekTotal {
   /** The week key, such as "W05". */

@@ -1,6 +1,6 @@
 // The progress tab's figures for a period of days: the per-day rows with their rates, the
 // numbers of perfect, partial and missed days, the weekday counters and the average rate.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
 
 export interface HabitSummaryFields {

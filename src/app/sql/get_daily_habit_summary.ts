@@ -7,7 +7,7 @@
 // over them without sorting: the days come in order and each day's figures are summed as its
 // pairs stream by; a habit's weekdays and month days are read from its rule once, as a bit mask,
 // and each pair reads its records with one probe.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql } from '@/app/sql/goal_tolerance';
 import { addLocalDays, localDateText, localMidnight, localWallClock } from '@/utils/local_dates';

@@ -2,7 +2,7 @@
 // statistics page. The periods run between local midnights; records are read by ranges of
 // `completion_date` (index on habit_id, completion_date) and grouped by their local date.
 // "Now" is passed in, so the statement is a function of its arguments alone.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql, withinLimitSql } from '@/app/sql/goal_tolerance';
 import {

@@ -15,6 +15,7 @@ import { isEmailSyntax } from '@/utils/email_syntax';
 import { NamedForm } from '@/app/components/form/named_form';
 import { accountCardLines } from '@/app/modules/setting/account_card';
 import { HuaweiIdUnavailableError } from '@/platform/huawei_id/huawei_id';
+import { screensNotice } from '../support/screens_notice';
 
 const ok = (body: unknown = {}): AuthResponse => ({ status: 200, statusText: 'OK', headers: {}, body });
 const noAnswer: AuthResponse = { status: null, statusText: '', headers: {}, body: null };
@@ -240,9 +241,7 @@ function profile(options: { user?: Record<string, unknown>; answers?: Partial<Re
         r.events.push('store:deleteAllHabitCompletion');
       },
     },
-    reloadCategories: async () => void r.events.push('reload:categories'),
-    reloadDiary: () => void r.events.push('reload:diary'),
-    reloadProgress: () => void r.events.push('reload:progress'),
+    changes: screensNotice((screen) => void r.events.push(`reload:${screen}`)),
     close: async () => void closed.push(1),
     logger: () => ({ d: (m: unknown) => void r.events.push(`log:${String(m)}`), e: () => {} }),
   });

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { checkRepeat, reminderEventRequests, ReminderInputError } from '@/app/common/reminders/reminder_events';
 import { buildIcs, icsEventsOf } from '@/app/common/reminders/ics_writer';
 import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
-import { shouldHabitAppear } from '@/app/modules/diary/diary_due';
+import { firstDueDayFrom, shouldHabitAppear } from '@/app/modules/diary/diary_due';
 import { addLocalDays } from '@/utils/local_dates';
 
 const now = new Date(2026, 2, 29, 23, 0, 0); // the night of a DST change in Europe
@@ -84,7 +84,7 @@ describe('reminder event requests', () => {
 describe('a reminder starts on the habit\'s first due day from today on', () => {
   /** The DTSTART of the one event the .ics file holds for the habit. */
   function dtstart(now: Date, repeatType: string, repeatValue: string, startDate: number | null): string {
-    const requests = reminderEventRequests('跑步', [{ hour: 8, minute: 30 }], { repeatType, repeatValue }, now, startDate);
+    const requests = reminderEventRequests('跑步', [{ hour: 8, minute: 30 }], { repeatType, repeatValue }, now, startDate, firstDueDayFrom);
     const ics = buildIcs(icsEventsOf(requests.map((request) => ({ request, uid: 'u' }))), now.getTime());
     return /DTSTART:(\S+)/.exec(ics)![1]!;
   }
@@ -108,7 +108,7 @@ describe('a reminder starts on the habit\'s first due day from today on', () => 
 
   it('every occurrence of an every-N-days event is a due day in the diary', () => {
     const start = new Date(2027, 0, 10).getTime();
-    const [request] = reminderEventRequests('跑步', [{ hour: 8, minute: 30 }], { repeatType: 'interval', repeatValue: '5' }, sunday, start);
+    const [request] = reminderEventRequests('跑步', [{ hour: 8, minute: 30 }], { repeatType: 'interval', repeatValue: '5' }, sunday, start, firstDueDayFrom);
     const habit = { repeatType: 'interval', repeatValue: '5', startDate: start };
     for (let k = 0; k < 40; k++) {
       expect(shouldHabitAppear(habit, selectedDayTimestamp(addLocalDays(request!.startTime, 5 * k)))).toBe(true);

@@ -14,7 +14,7 @@ import {
 import { dayCell, monthLabel, periodText, roundHalfAway, rowsByDate, statCards } from '@/app/modules/diary_detail/detail_texts';
 import { detailStones } from '@/app/modules/diary_detail/detail_stones';
 import { detailMenuEntries } from '@/app/modules/diary_detail/detail_menus';
-import { bandEnds, dateRangeOf, monthWeeks } from '@/app/components/calendar/month_grid';
+import { bandEnds, dateRangeOf, monthWeeks } from '@/app/components/statistics/month_grid';
 import type { HabitMonthCompletions } from '@/app/service/db_habit_statistics';
 import { MemoryLogger } from '../support/store_fixture';
 
@@ -258,6 +258,11 @@ describe('card texts', () => {
       ['失败', '2.0天', -3, '天'],
       ['累计数据', '13次', 11, '次'],
     ]);
+  });
+
+  it('writes real figures with at most six significant digits', () => {
+    const noisy = { successful_days: 3, incomplete_days: 0.1 + 0.2 + 2.7, failed_days: 1 / 3, total_completion_value: 1234567.8 };
+    expect(statCards(noisy, '升', true).map((c) => c.value)).toEqual(['3天', '3.0天', '0天', '0天', '0.333333天', '1234570升']);
   });
 
   it('reads a missing summary as zeros', () => {

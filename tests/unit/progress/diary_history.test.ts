@@ -8,6 +8,7 @@ import { DiaryHistoryController, type DiaryHistoryDeps } from '@/app/modules/dia
 import { recordSubtitle, recordTitle, statusIcon } from '@/app/modules/diary_history/history_row';
 import type { HabitCompletionPage } from '@/app/service/db_habit_statistics';
 import { MemoryLogger } from '../support/store_fixture';
+import { screensNotice } from '../support/screens_notice';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -46,9 +47,7 @@ class FakeHistoryStore implements DiaryHistoryDeps {
     return before - this.rows.length;
   }
 
-  async refreshDiary(): Promise<void> {
-    this.diaryRefreshes += 1;
-  }
+  changes = screensNotice((screen) => void (screen === 'diary' && (this.diaryRefreshes += 1)));
 }
 
 function open(store: FakeHistoryStore): DiaryHistoryController {
@@ -210,6 +209,9 @@ describe('record rows', () => {
     [null, 'minutes', '- 分钟'],
     [3, null, '3.0 '],
     [1000, 'CNY', '1000.0 CNY'],
+    [0.1 + 0.2, 'l', '0.3 升'],
+    [2.9999999999, 'km', '3.0 公里'],
+    [1234567.89, 'steps', '1234570.0 步'],
   ])('value %s with unit %s reads «%s»', (value, unit, text) => {
     expect(recordTitle({ completion_value: value }, unit)).toBe(text);
   });

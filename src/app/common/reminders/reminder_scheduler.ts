@@ -2,7 +2,13 @@
 // the calendar bridge, after checking the whole repeat value and every time first. The events of
 // a save are kept pending until the store step's outcome is known: handed to the user's calendar
 // after a success, taken back after a failure.
-import { reminderEventRequests, type ReminderEventRequest, type ReminderTime, type RepeatObj } from '@/app/common/reminders/reminder_events';
+import {
+  reminderEventRequests,
+  type FirstDueDayFinder,
+  type ReminderEventRequest,
+  type ReminderTime,
+  type RepeatObj,
+} from '@/app/common/reminders/reminder_events';
 import { buildIcs, icsEventsOf } from '@/app/common/reminders/ics_writer';
 import type { CalendarExport } from '@/platform/calendar_export/calendar_export';
 
@@ -25,6 +31,8 @@ export class ReminderScheduler {
     private readonly _calendar: EventCalendar | null,
     private readonly _export: CalendarExport,
     private readonly _now: () => Date = () => new Date(),
+    /** The diary's due test; without it the events start today. */
+    private readonly _findDueDay: FirstDueDayFinder | null = null,
   ) {}
 
   /**
@@ -38,7 +46,7 @@ export class ReminderScheduler {
     repeat: Partial<RepeatObj> | null | undefined,
     startDate: number | null = null,
   ): Promise<PendingReminders> {
-    const requests = this._calendar ? reminderEventRequests(title, times, repeat, this._now(), startDate) : [];
+    const requests = this._calendar ? reminderEventRequests(title, times, repeat, this._now(), startDate, this._findDueDay) : [];
     const made: { request: ReminderEventRequest; id: number }[] = [];
     try {
       for (const request of requests) {

@@ -6,9 +6,8 @@ import type { ChartData } from '@/app/model/chart_data';
 import type { ChartColors } from '@/app/components/charts/chart_colors';
 import { rgbaText } from '@/utils/colors';
 import { addLocalDays, localDateDiff } from '@/utils/local_dates';
+import { numberText, pad } from '@/utils/number_text';
 import { WINDOW_POINTS, type AverageMode } from '@/app/components/charts/chart_points';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function axisLine(colors: ChartColors) {
   return { show: true, lineStyle: { width: 0.5, color: rgbaText(colors.text, 0.6) } };
@@ -65,7 +64,7 @@ export function progressChartOption(data: readonly ProgressChartData[], colors: 
         customValues: dateLabelValues(data),
         formatter: (value: number) => {
           const d = new Date(value);
-          return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+          return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
         },
       },
     },
@@ -112,7 +111,8 @@ export function averageChartOption(points: readonly ChartData[], mode: AverageMo
       type: 'value',
       axisLine: axisLine(colors),
       axisTick: { show: false, length: 0 },
-      axisLabel: axisLabel(colors),
+      // the totals' scale in the screens' number text (at most six significant digits)
+      axisLabel: { ...axisLabel(colors), formatter: (value: number) => numberText(value) },
       splitLine: dashedGrid(colors),
     },
     dataZoom: [

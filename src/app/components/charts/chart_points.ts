@@ -7,6 +7,7 @@ import { ChartData } from '@/app/model/chart_data';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
 import type { HabitCompletionStats } from '@/app/model/habit_completion_stats';
 import { parseLocalDate } from '@/utils/local_dates';
+import { fixedText } from '@/utils/number_text';
 
 /** Rounds halves away from zero (2/3 of 100 gives 67, 0.5 gives 1). */
 function roundAway(value: number): number {
@@ -65,5 +66,5 @@ export const MODE_WORDS: Record<AverageMode, string> = { day: '日', week: '周'
 /** «每日平均» and the average with one decimal followed by the unit («2.5次»). */
 export function averageHeader(stats: HabitCompletionStats, mode: AverageMode, unitLabel: string): { label: string; value: string } {
   const avg = averageValue(stats, mode);
-  return { label: `每${MODE_WORDS[mode] ?? '月'}平均`, value: `${(Number.isFinite(avg) ? avg : 0).toFixed(1)}${unitLabel}` };
+  return { label: `每${MODE_WORDS[mode] ?? '月'}平均`, value: `${fixedText(Number.isFinite(avg) ? avg : 0, 1)}${unitLabel}` };
 }

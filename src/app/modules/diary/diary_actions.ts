@@ -1,15 +1,17 @@
 // The diary rows' actions: complete, add one unit, record through the sheet, skip, cancel, undo
 // the period, edit and history. Each gives its feedback, checks the seven-day limit where it
-// applies, writes one completion record and reloads the day. Complete, skip, cancel and undo
-// run once at a time per habit, so a double tap cannot record twice.
+// applies, writes one completion record and announces the change (the day is read again).
+// Complete, skip, cancel and undo run once at a time per habit, so a double tap cannot record twice.
 import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
 import { isBeyondSevenDays } from '@/app/modules/diary/diary_days';
 import { isSameLocalDay, localDateText } from '@/utils/local_dates';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
+import type { DataChange } from '@/app/service/data_changes';
+import type { DiaryActionKey } from '@/app/components/diary/row_actions';
 
-export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';
+export type { DiaryActionKey };
 
 export const TOO_OLD_TO_COMPLETE = '七天前的习惯不能完成';
 export const TOO_OLD_TO_RECORD = '七天前的习惯不能记录';
@@ -21,8 +23,11 @@ export interface DiaryActionHost {
   now(): number;
   /** Local midnight of the selected day + 60 s, ms. */
   selectedTimestamp(): number;
-  /** The forced reload of the selected day. */
-  reload(): Promise<void>;
+  /**
+   * Announces a change of the stored data; completes once the screens (the diary among them) have
+   * re-read. Null: nothing was stored, only the diary's day is read again.
+   */
+  changed(change: DataChange | null): Promise<void>;
 }
 
 type Status = 'in_progress' | 'skipped' | 'cancelled';
@@ -82,7 +87,7 @@ export class DiaryActions {
         this._play('confetti');
         this._deps.feedback.showConfetti();
       }
-      await this._host.reload();
+      await this._host.changed(stored ? 'completions' : null);
     });
   }
 
@@ -98,7 +103,7 @@ export class DiaryActions {
     } else if (stored) {
       this._play('uiClick');
     }
-    await this._host.reload();
+    await this._host.changed(stored ? 'completions' : null);
   }
 
   /** Opens the add-completion sheet for the day; reloads when a record was saved there. */
@@ -106,22 +111,22 @@ export class DiaryActions {
     const day = this._host.selectedTimestamp();
     if (this._refusedAsTooOld(day, TOO_OLD_TO_RECORD)) return;
     const saved = await this._deps.sheets.openAddCompletion(habit, this._recordDate(day));
-    if (saved) await this._host.reload();
+    if (saved) await this._host.changed('completions');
   }
 
   skipHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('skip');
-      await this._insert(habit, this._host.selectedTimestamp(), 0, 'skipped');
-      await this._host.reload();
+      const stored = await this._insert(habit, this._host.selectedTimestamp(), 0, 'skipped');
+      await this._host.changed(stored ? 'completions' : null);
     });
   }
 
   cancelHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('failed');
-      await this._insert(habit, this._host.selectedTimestamp(), 0, 'cancelled');
-      await this._host.reload();
+      const stored = await this._insert(habit, this._host.selectedTimestamp(), 0, 'cancelled');
+      await this._host.changed(stored ? 'completions' : null);
     });
   }
 
@@ -137,7 +142,7 @@ export class DiaryActions {
     this._deps.feedback.vibrate();
     this._play('openSheet');
     const saved = await this._deps.sheets.openHabitEditor({ habit, color: habit.color ?? '', isGood: true });
-    if (saved) await this._host.reload();
+    if (saved) await this._host.changed('habits');
   }
 
   goToHistory(habit: HabitDataExtended): void {
@@ -154,7 +159,7 @@ export class DiaryActions {
       } catch (e) {
         logger.e('undoing the records failed', e);
       }
-      const reloaded = this._host.reload();
+      const reloaded = this._host.changed(deleted > 0 ? 'completions' : null);
       if (deleted > 0) this._deps.feedback.showSuccessToast(UNDO_SUCCEEDED);
       else this._deps.feedback.showInfoToast(UNDO_FOUND_NOTHING);
       await reloaded;
@@ -185,7 +190,7 @@ export class DiaryActions {
     return isSameLocalDay(day, now) ? now : day;
   }
 
-  /** Stores one record; a failure is logged and answers null (the caller reloads anyway). */
+  /** Stores one record; a failure is logged and answers null (the caller re-reads the day anyway). */
   private async _insert(habit: HabitDataExtended, day: number, value: number, status: Status): Promise<HabitCompletionData | null> {
     const record = new HabitCompletionData({
       habitId: habit.id!,

@@ -3,9 +3,10 @@
 // text and menu, and the content of a calendar day.
 import type { SqlRow } from '@/platform/database/database';
 import type { DateRange } from '@/app/model/date_range';
-import { numberText, realText } from '@/utils/number_text';
+import { fixedText, numberText, realText } from '@/utils/number_text';
 import { localDateText } from '@/utils/local_dates';
 import type { DetailPeriod } from '@/app/modules/diary_detail/diary_detail_controller';
+import type { DayCell } from '@/app/components/statistics/day_cell';
 
 export interface StatCardTexts {
   id: string;
@@ -43,7 +44,7 @@ export function statCards(summary: SqlRow, unitLabel: string, isGoodHabit: boole
       id: 'total',
       title: '累计数据',
       icon: 'solid ball-pile',
-      value: `${figure(summary, 'total_completion_value').toFixed(0)}${unitLabel}`,
+      value: `${fixedText(figure(summary, 'total_completion_value'), 0)}${unitLabel}`,
       change: roundHalfAway(diff('total_completion_value')),
       unit: unitLabel,
     },
@@ -72,14 +73,6 @@ export function monthStart(month: string): number {
 export function yearStart(year: string): number {
   return new Date(Number(year), 0, 1).getTime();
 }
-
-export type DayCell =
-  | { kind: 'none' }
-  | { kind: 'skipped' }
-  | { kind: 'cancelled' }
-  | { kind: 'inRange'; day: number }
-  | { kind: 'ring'; day: number; progress: number }
-  | { kind: 'plain'; day: number };
 
 /** What a calendar day shows, from its day row (looked up by date) and the run holding it. */
 export function dayCell(rowsByDate: ReadonlyMap<string, SqlRow>, date: Date, range: DateRange | null, goalValue: number): DayCell {

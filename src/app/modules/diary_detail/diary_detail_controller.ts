@@ -12,7 +12,8 @@ import type { HabitData } from '@/app/model/habit_data';
 import { HabitCompletionStats } from '@/app/model/habit_completion_stats';
 import type { HabitMonthCompletions, HabitStreak } from '@/app/service/db_habit_statistics';
 import type { Logger } from '@/app/service/logger_service';
-import { LatestOnly } from '@/app/screens/latest_only';
+import { LatestOnly } from '@/utils/latest_only';
+import { sleep } from '@/utils/timeout';
 
 /** The page waits this long before it reads, ms. */
 export const DETAIL_LOAD_DELAY_MS = 500;
@@ -38,8 +39,6 @@ export interface DiaryDetailDeps {
   now?: () => number;
   delay?: (ms: number) => Promise<void>;
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function emptyCompletionStats(): HabitCompletionStats {
   return new HabitCompletionStats({ dailyData: [], weeklyData: [], monthlyData: [], dailyAverage: 0, weeklyAverage: 0, monthlyAverage: 0 });

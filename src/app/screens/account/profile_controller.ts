@@ -3,6 +3,7 @@
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import { errorText, shortText, type AccountFeedback } from '@/app/screens/account/account_ports';
 import type { AccountClient } from '@/app/screens/account/login_controller';
 
@@ -10,9 +11,8 @@ export interface ProfileDeps {
   auth: AccountClient;
   feedback: AccountFeedback;
   data: { deleteAllHabits(): Promise<unknown>; deleteAllHabitCompletion(): Promise<unknown> };
-  reloadCategories(): Promise<unknown>;
-  reloadDiary(): void;
-  reloadProgress(): void;
+  /** The notice that the stored data changed, announced after a delete or a reset. */
+  changes: DataChangeNotice;
   /** Closes the account page. */
   close(): Promise<void>;
   logger: () => Logger;
@@ -93,17 +93,14 @@ export class ProfileController {
   /** Deletes every record, habit and category, then reloads the lists. The account stays. */
   async deleteData(): Promise<void> {
     await this._deps.data.deleteAllHabits();
-    unawaited(this._deps.reloadCategories(), 'reading the categories failed');
-    this._deps.reloadDiary();
-    this._deps.reloadProgress();
+    unawaited(this._deps.changes.announce('all'), 'reloading after deleting the data failed');
     this._deps.feedback.showSuccessToast('删除数据成功');
   }
 
   /** Deletes every completion record; habits and categories stay. */
   async resetHabits(): Promise<void> {
     await this._deps.data.deleteAllHabitCompletion();
-    this._deps.reloadDiary();
-    this._deps.reloadProgress();
+    unawaited(this._deps.changes.announce('completions'), 'reloading after the reset failed');
     this._deps.feedback.showSuccessToast('重置习惯数据成功');
   }
 

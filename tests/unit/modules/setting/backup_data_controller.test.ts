@@ -3,6 +3,7 @@ import { BackupDataController, RESTORE_NOT_AN_EXPORT, type BackupDataDeps } from
 import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
 import { ImportFormatError } from '@/app/service/db_export_import';
 import { MemoryLogger } from '../../support/store_fixture';
+import { screensNotice } from '../../support/screens_notice';
 
 const info = (key: string, iso: string, size = 10): OssObjectInfo => ({ key: `backup/U1/${key}_lumetra.json`, lastModified: new Date(iso), size });
 const OLD = info('2026-01-05-08-07-06', '2026-01-05T00:07:08Z');
@@ -41,9 +42,7 @@ function harness(overrides: Partial<BackupDataDeps> = {}) {
     },
     readFile: async (path) => (calls.push(`read ${path}`), new Blob(['{"categories":[]}'])),
     feedback: { showSuccessToast: (t) => toasts.push(`ok ${t}`), showErrorToast: (t) => toasts.push(`error ${t}`) },
-    reloadCategories: async () => void calls.push('reload categories'),
-    reloadDiary: () => void calls.push('reload diary'),
-    reloadProgress: async () => void calls.push('reload progress'),
+    changes: screensNotice((screen) => void calls.push(`reload ${screen}`)),
     logger: () => new MemoryLogger(),
     ...overrides,
   };

@@ -5,7 +5,9 @@ import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
+import { LatestOnly } from '@/utils/latest_only';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
 import { ImportFormatError } from '@/app/service/db_export_import';
 
@@ -31,10 +33,8 @@ export interface BackupDataDeps {
   /** A file of the documents folder by its path. */
   readFile(path: string): Promise<Blob>;
   feedback: { showSuccessToast(text: string): void; showErrorToast(text: string): void };
-  /** The reloads after a restore, none waited for: categories, the diary (forced), the progress tab. */
-  reloadCategories(): Promise<unknown>;
-  reloadDiary(): void;
-  reloadProgress(): Promise<unknown>;
+  /** The notice that the stored data changed, announced after a restore (not waited for). */
+  changes: DataChangeNotice;
   logger: () => Logger;
 }
 
@@ -56,7 +56,8 @@ export class BackupDataController extends Controller {
   readonly busy: Readonly<Ref<BackupAction | null>> = readonly(this._busy);
   /** The running upload's bytes. */
   readonly uploadProgress: Readonly<Ref<{ sent: number; total: number } | null>> = readonly(this._progress);
-  private _loadSeq = 0;
+  /** The listings started: only the latest one may show its answer. */
+  private readonly _listing = new LatestOnly();
 
   constructor(private readonly _deps: BackupDataDeps) {
     super();
@@ -72,19 +73,19 @@ export class BackupDataController extends Controller {
 
   /** Lists the user's backups, newest first; only the answer of the latest listing is shown. */
   async loadBackupData(): Promise<void> {
-    const seq = ++this._loadSeq;
+    const isLatest = this._listing.begin();
     try {
       const id = this._requireUser();
       const list = await this._deps.oss.listObjects(id);
-      if (seq !== this._loadSeq) return;
+      if (!isLatest()) return;
       this._backups.value = [...list].sort((a, b) => b.lastModified.getTime() - a.lastModified.getTime());
       this._loadFailed.value = false;
     } catch (error) {
-      if (seq !== this._loadSeq) return;
+      if (!isLatest()) return;
       this._deps.logger().e('listing the backups failed', error);
       this._loadFailed.value = true;
     } finally {
-      if (seq === this._loadSeq) this._loaded.value = true;
+      if (isLatest()) this._loaded.value = true;
     }
   }
 
@@ -114,9 +115,7 @@ export class BackupDataController extends Controller {
       const file = await this._deps.readFile(path);
       await this._deps.data.importDataFromJson(file);
       this._deps.feedback.showSuccessToast('恢复成功');
-      unawaited(this._deps.reloadCategories(), 'reading the categories failed');
-      this._deps.reloadDiary();
-      unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
+      unawaited(this._deps.changes.announce('all'), 'reloading after the restore failed');
     });
   }
 

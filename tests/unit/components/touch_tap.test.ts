@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { touchTap } from '@/app/screens/touch_tap';
+import { touchTap } from '@/app/components/touch_tap';
 
 // A button and what lies elsewhere on the page, as far as the handlers look at them.
 const button = { contains: (el: unknown) => el === button, shadowRoot: null };
