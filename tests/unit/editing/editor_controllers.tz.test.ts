@@ -9,6 +9,7 @@ import { AddCategoryController } from '@/app/screens/add_category/add_category_c
 import { AddCompletionController } from '@/app/screens/add_completion/add_completion_controller';
 import { goodHabitSuggestions } from '@/app/screens/add_habit/habit_suggestions';
 import { ReminderScheduler, type EventCalendar } from '@/app/common/reminders/reminder_scheduler';
+import { firstDueDayFrom } from '@/app/modules/diary/diary_due';
 import type { ReminderEventRequest } from '@/app/common/reminders/reminder_events';
 import { FakeCalendarExport } from '@/platform/calendar_export/fake_calendar_export';
 import { HabitData } from '@/app/model/habit_data';
@@ -73,7 +74,7 @@ function editor(params: Partial<AddHabitParams> = {}, store: Partial<DbHabitsSer
       habits: Object.assign(Object.create(habits), store) as DbHabitsService,
       categories,
       feedback,
-      reminders: new ReminderScheduler(calendar, exporter, () => new Date(clock.now())),
+      reminders: new ReminderScheduler(calendar, exporter, () => new Date(clock.now()), firstDueDayFrom),
       log: (m) => logger.d(m),
       primaryColor: () => PRIMARY,
       now: clock.now,
@@ -163,6 +164,18 @@ describe('habit editor', () => {
     expect(uids).toEqual([exporter.uidsById.get(100), exporter.uidsById.get(101)]);
     expect(new Set(uids).size).toBe(2);
     for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('a habit starting later every 5 days gets events from its start, the day the diary first shows it', async () => {
+    const c = editor();
+    c.form.didChange('title', '跑步');
+    c.form.didChange('start_date', new Date(2026, 3, 4).getTime());
+    c.form.didChange('repeatObj', { repeatType: 'interval', repeatValue: '5' });
+    c.form.didChange('reminder', [{ hour: 7, minute: 15 }]);
+    expect(await c.submitForm()).toBe(true);
+    expect(calendar.requests.map((r) => new Date(r.startTime))).toEqual([new Date(2026, 3, 4, 7, 15)]);
+    await settle();
+    expect(exporter.handedOver[0]).toMatch(/^DTSTART:20260404T071500\r$/m);
   });
 
   it('says so when the calendar file can be neither shared nor downloaded; the habit stays saved', async () => {

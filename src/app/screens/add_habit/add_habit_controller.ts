@@ -220,7 +220,8 @@ export class AddHabitController extends Controller {
     try {
       const sortOrder = this.habit?.sortOrder ?? (await habits.getNextSortOrder());
       const goalType = this.habit?.goalType ?? (this.isGood ? 'achieve' : 'limit');
-      pending = await reminders.createEvents(title, times, repeatObj);
+      const startDate = (values.start_date as number | null) ?? null;
+      pending = await reminders.createEvents(title, times, repeatObj, startDate);
       log(`eventIds: ${JSON.stringify(pending.ids)}`);
       const record = new HabitData({
         title,
@@ -234,7 +235,7 @@ export class AddHabitController extends Controller {
         goalCategory: goalObj.goalCategory ?? null,
         goalValue: Number(goalObj.goalValue ?? 0),
         timeOfDay: (values.time_of_day as string | null) ?? null,
-        startDate: (values.start_date as number | null) ?? null,
+        startDate,
         sortOrder,
         repeatType: repeatObj.repeatType ?? null,
         repeatValue: repeatObj.repeatValue ?? null,
