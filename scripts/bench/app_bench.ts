@@ -11,12 +11,16 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { median } from './bench_cases';
 import { BENCH_SETS, generateDataSet, type BenchSpec } from './bench_data';
 import { installProbe, type Probe } from './app_probe';
+import { DiaryScreen } from '../../tests/e2e/support/diary_screen';
+import { settled } from '../../tests/e2e/support/overlays';
 import { CHROMIUM_ARGS, chromiumPath, launchPhoneOnDisk, writeBoxPreferences } from '../../tests/e2e/support/phone_profile';
 
 const COLD_STARTS = Number(process.env.BENCH_COLD ?? 5);
 const DAY_CHANGES = [1, 2, 3, 4, 5, 6, 1, 2, 3, 0];
 const PERIOD_SWITCHES = 4;
 const EXPORTS = 3;
+/** Top rows completed by a swipe and «完成», one after another. */
+const COMPLETIONS = 3;
 
 export interface AppFigure {
   figure: string;
@@ -28,7 +32,7 @@ export interface AppFigure {
   target?: number;
 }
 
-type Measured = { ms: number; gap: number };
+type Measured = { ms: number; gap: number; missing?: number; via?: string };
 
 declare global {
   interface Window {
@@ -157,12 +161,15 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
       run = started.run;
       starts.push(started.measured);
       await run.settle();
-      progressFirst.push(await run.tapAndMeasure('tab-button-1', 'marks-ever', 'orl:progress-counts orl:progress-daily'));
+      // The figures' marks or the figures on screen, whichever comes first: the first figures may
+      // have come before the tap.
+      progressFirst.push(await run.tapAndMeasure('tab-button-1', 'progress', 'orl:progress-counts orl:progress-daily'));
       await run.page.getByTestId('tab-button-0').tap();
       await run.settle();
     }
     out.push(summary(`cold start to the diary's rows [${label}]`, starts, spec.name === '350k' ? 500 : undefined));
-    out.push(summary(`progress tab's first figures, first shown [${label}]`, progressFirst));
+    const bySight = progressFirst.filter((m) => m.via === 'screen').length;
+    out.push(summary(`progress tab's first figures, first shown${bySight ? ` (${bySight} seen on screen before their marks)` : ''} [${label}]`, progressFirst));
     const r = run!;
     console.error(`[${spec.name}] day changes …`);
     const days: Measured[] = [];
@@ -171,6 +178,23 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
       await r.settle();
     }
     out.push(summary(`day change, rows and counters [${label}]`, days, 50));
+
+    console.error(`[${spec.name}] rows completed by a swipe …`);
+    const completions: Measured[] = [];
+    const diary = new DiaryScreen(r.page);
+    for (let i = 0; i < COMPLETIONS; i++) {
+      const title = await r.page.getByTestId('diary-top-rows').getByTestId('habit-row-title').first().textContent();
+      await diary.swipe(title!, 'right');
+      const action = diary.row(title!).getByTestId('row-action-complete');
+      await settled(action);
+      await r.settle();
+      await r.watch('done-row', title!);
+      await action.tap();
+      completions.push(await r.result());
+      await r.settle();
+    }
+    const missing = Math.max(...completions.map((c) => c.missing ?? 0));
+    out.push(summary(`row completed by a swipe: tap on «完成» to its row under «完成» (frames without the row: ${missing}) [${label}]`, completions));
 
     console.error(`[${spec.name}] period switches …`);
     await r.page.getByTestId('tab-button-1').tap();
