@@ -75,7 +75,7 @@ function summary(figure: string, runs: Measured[], target?: number): AppFigure {
 async function launch(profileDir: string, url: string): Promise<AppRun> {
   const context = await launchPhoneOnDisk(profileDir);
   // tsx keeps function names through a helper the page lacks: give the page a stand-in for it.
-  await context.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})();` });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
@@ -183,7 +183,9 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
     const completions: Measured[] = [];
     const diary = new DiaryScreen(r.page);
     for (let i = 0; i < COMPLETIONS; i++) {
-      const title = await r.page.getByTestId('diary-top-rows').getByTestId('habit-row-title').first().textContent();
+      // The first top row of an "achieve" goal (one with a ring): «完成» moves it under «完成».
+      const row = r.page.getByTestId('diary-top-rows').locator('.slidable-row').filter({ has: r.page.locator('.slidable-row__ring') }).first();
+      const title = await row.getByTestId('habit-row-title').textContent();
       await diary.swipe(title!, 'right');
       const action = diary.row(title!).getByTestId('row-action-complete');
       await settled(action);
