@@ -1,10 +1,12 @@
 // The diary rows' actions: complete, add one unit, record through the sheet, skip, cancel, undo
 // the period, edit and history. Each gives its feedback, checks the seven-day limit where it
-// applies, writes one completion record and reloads the day. Complete, skip, cancel and undo
-// run once at a time per habit, so a double tap cannot record twice.
+// applies, writes one completion record and reloads the day. Complete, skip and cancel show the
+// row in its new section at once, before the record is stored (the reload after the write shows
+// what was stored). Complete, skip, cancel and undo run once at a time per habit, so a double tap
+// cannot record twice.
 import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
-import type { HabitDataExtended } from '@/app/model/habit_data_extended';
+import type { HabitDataExtended, HabitDataExtendedFields } from '@/app/model/habit_data_extended';
 import { isBeyondSevenDays } from '@/app/modules/diary/diary_days';
 import { isSameLocalDay, localDateText } from '@/utils/local_dates';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
@@ -23,6 +25,11 @@ export interface DiaryActionHost {
   selectedTimestamp(): number;
   /** The forced reload of the selected day. */
   reload(): Promise<void>;
+  /**
+   * Shows the habit's row with `fields` changed until a read of the day started after the write
+   * (the reload) answers; the returned function tells that the write is over.
+   */
+  showAhead(habit: HabitDataExtended, fields: Partial<HabitDataExtendedFields>): () => void;
 }
 
 type Status = 'in_progress' | 'skipped' | 'cancelled';
@@ -77,7 +84,13 @@ export class DiaryActions {
       const day = this._host.selectedTimestamp();
       if (this._refusedAsTooOld(day, TOO_OLD_TO_COMPLETE)) return;
       const value = Math.max(0, habit.goalValue - habit.currentPeriodValue);
+      // An "achieve" goal is reached by this record (the store marks it "completed"); others only add to their total.
+      const written =
+        habit.goalType === 'achieve'
+          ? this._host.showAhead(habit, { currentPeriodValue: habit.currentPeriodValue + value, currentPeriodCount: habit.currentPeriodCount + 1, periodCompleted: 1 })
+          : null;
       const stored = await this._insert(habit, day, value, 'in_progress');
+      written?.();
       if (stored?.progressStatus === 'completed') {
         this._play('confetti');
         this._deps.feedback.showConfetti();
@@ -112,7 +125,9 @@ export class DiaryActions {
   skipHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('skip');
+      const written = this._host.showAhead(habit, { currentPeriodCount: habit.currentPeriodCount + 1, periodSkipped: 1 });
       await this._insert(habit, this._host.selectedTimestamp(), 0, 'skipped');
+      written();
       await this._host.reload();
     });
   }
@@ -120,7 +135,9 @@ export class DiaryActions {
   cancelHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('failed');
+      const written = this._host.showAhead(habit, { currentPeriodCount: habit.currentPeriodCount + 1, periodCancelled: 1 });
       await this._insert(habit, this._host.selectedTimestamp(), 0, 'cancelled');
+      written();
       await this._host.reload();
     });
   }
