@@ -25,7 +25,8 @@ export function moveOf(statuses: readonly unknown[], sign: 1 | -1 = 1): StatusMo
   return move;
 }
 
-const COUNT_SQL =
+/** Both counts in one pass over the records (at start-up, and after a write of another kind). */
+export const STATUS_COUNTS_SQL =
   "SELECT COUNT(*) FILTER (WHERE progress_status = 'completed') AS completed, " +
   "COUNT(*) FILTER (WHERE progress_status = 'skipped') AS skipped FROM habitCompletionTable";
 
@@ -103,7 +104,7 @@ export class KeptStatusCounts {
 
   private async _count(database: Database): Promise<StatusCounts> {
     const before = database.changeCount;
-    const [row] = await database.rawQuery(COUNT_SQL);
+    const [row] = await database.rawQuery(STATUS_COUNTS_SQL);
     const counts = { completed: Number(row?.completed ?? 0), skipped: Number(row?.skipped ?? 0) };
     // Kept only when nothing was written while it was counted.
     if (before !== undefined && database.changeCount === before) this._kept = { database, change: before, value: counts };
