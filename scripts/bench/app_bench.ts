@@ -32,7 +32,7 @@ export interface AppFigure {
   target?: number;
 }
 
-type Measured = { ms: number; gap: number; missing?: number; via?: string };
+type Measured = { ms: number; gap: number; missing?: number; clickFrames?: number; via?: string };
 
 declare global {
   interface Window {
@@ -196,7 +196,13 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
       await r.settle();
     }
     const missing = Math.max(...completions.map((c) => c.missing ?? 0));
-    out.push(summary(`row completed by a swipe: tap on «完成» to its row under «完成» (frames without the row: ${missing}) [${label}]`, completions));
+    const clickFrames = Math.max(...completions.map((c) => c.clickFrames ?? 0));
+    out.push(
+      summary(
+        `row completed by a swipe: tap on «完成» to its row under «完成» (frames without the row: ${missing}; painted in frame ${clickFrames} after the click) [${label}]`,
+        completions,
+      ),
+    );
 
     console.error(`[${spec.name}] period switches …`);
     await r.page.getByTestId('tab-button-1').tap();

@@ -9,10 +9,11 @@ export interface Probe {
   watch(what: string, arg: string): void;
   /**
    * ms from the tap to the first frame after the state, and the longest frame gap meanwhile;
-   * `missing`: for "done-row", the frames from the tap on without the row; `via`: for
+   * `missing`: for "done-row", the frames from the tap on without the row, and `clickFrames`
+   * the frames painted from the tap's click event to the state, that one included; `via`: for
    * "progress", what showed the figures first ("marks" or "screen").
    */
-  result(timeout: number): Promise<{ ms: number; gap: number; missing?: number; via?: string }>;
+  result(timeout: number): Promise<{ ms: number; gap: number; missing?: number; clickFrames?: number; via?: string }>;
   /** Ends a watch without a state (ms until now). */
   stop(): { ms: number; gap: number };
   /** ms from navigation start to the first frame showing `what` ("rows" or "greeting"). */
@@ -24,8 +25,8 @@ export interface Probe {
 }
 
 export function installProbe(): void {
-  type Met = { ms: number; gap: number; missing?: number; via?: string };
-  type Watch = { what: string; arg: string; t0: number; tapped: boolean; gap: number; before: string | undefined; missing: number; via?: string; done: ((v: Met) => void) | null; met: Met | null };
+  type Met = { ms: number; gap: number; missing?: number; clickFrames?: number; via?: string };
+  type Watch = { what: string; arg: string; t0: number; tapped: boolean; gap: number; before: string | undefined; missing: number; clicked: boolean; clickFrames: number; via?: string; done: ((v: Met) => void) | null; met: Met | null };
   const visible = (testid: string): boolean => {
     for (const el of document.querySelectorAll<HTMLElement>(`[data-testid="${testid}"]`)) {
       if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0) return true;
@@ -98,7 +99,7 @@ export function installProbe(): void {
     const now = frameAt;
     if (navigation.rows === null && navigation.greeting === null) {
       for (const what of ['rows', 'greeting']) {
-        if (navigation[what] === null && holds({ what, arg: '', t0: 0, tapped: true, gap: 0, before: undefined, missing: 0, done: null, met: null })) {
+        if (navigation[what] === null && holds({ what, arg: '', t0: 0, tapped: true, gap: 0, before: undefined, missing: 0, clicked: false, clickFrames: 0, done: null, met: null })) {
           // The state is painted in this frame; the next frame's start is when it is on screen.
           navigation[what] = { ms: -1, gap: 0 };
           requestAnimationFrame((t) => (navigation[what] = { ms: t, gap: Math.max(navGap, t - now) }));
@@ -108,10 +109,11 @@ export function installProbe(): void {
     for (const w of watches) {
       // A frame painted after the tap without the row (a row that moves section must stay).
       if (w.what === 'done-row' && w.tapped && !w.met && !rowIn(document, w.arg)) w.missing++;
+      if (w.clicked && !w.met) w.clickFrames++;
       if (!w.met && holds(w)) {
         w.met = { ms: -1, gap: 0 };
         requestAnimationFrame((t) => {
-          w.met = { ms: t - w.t0, gap: Math.max(w.gap, t - now), missing: w.missing, via: w.via };
+          w.met = { ms: t - w.t0, gap: Math.max(w.gap, t - now), missing: w.missing, clickFrames: w.clickFrames, via: w.via };
           w.done?.(w.met);
         });
       }
@@ -143,13 +145,14 @@ export function installProbe(): void {
         w.t0 = event.timeStamp;
         w.gap = 0;
       }
+      if (event.type === 'click') w.clicked = true;
     }
   };
   for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) window.addEventListener(type, onInput, { capture: true, passive: true });
 
   const probe: Probe = {
     watch(what, arg) {
-      watches = [{ what, arg, t0: performance.now(), tapped: false, gap: 0, before: dayShown(), missing: 0, done: null, met: null }];
+      watches = [{ what, arg, t0: performance.now(), tapped: false, gap: 0, before: dayShown(), missing: 0, clicked: false, clickFrames: 0, done: null, met: null }];
     },
     result(timeout) {
       const w = watches[0];
