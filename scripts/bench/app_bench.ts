@@ -41,10 +41,18 @@ declare global {
 }
 
 class AppRun {
+  /** The page's last console lines, printed when a state is not reached. */
+  private readonly _console: string[] = [];
+
   constructor(
     readonly page: Page,
     readonly context: BrowserContext,
-  ) {}
+  ) {
+    page.on('console', (m) => {
+      this._console.push(`${m.type()}: ${m.text()}`);
+      if (this._console.length > 30) this._console.shift();
+    });
+  }
 
   /** Starts watching for `what` before the tap, so its moment is not missed. */
   async watch(what: string, arg = ''): Promise<void> {
@@ -52,7 +60,20 @@ class AppRun {
   }
 
   async result(timeout = 60_000): Promise<Measured> {
-    return this.page.evaluate((t) => window.__probe.result(t), timeout);
+    try {
+      return await this.page.evaluate((t) => window.__probe.result(t), timeout);
+    } catch (error) {
+      // What the page shows, to tell a state the bench missed from one the app never reached.
+      const shown = await this.page
+        .evaluate(() => ({
+          url: location.href,
+          marks: performance.getEntriesByType('mark').map((m) => `${m.name}@${m.startTime.toFixed(0)}`),
+          text: (document.querySelector('ion-tabs') ?? document.body).textContent?.replace(/\s+/g, ' ').slice(0, 600),
+        }))
+        .catch((e: unknown) => String(e));
+      console.error('not reached; the page:', JSON.stringify(shown), '\nits console:\n', this._console.join('\n'));
+      throw error;
+    }
   }
 
   async tapAndMeasure(testid: string, what: string, arg = ''): Promise<Measured> {

@@ -282,6 +282,8 @@ describe('row actions: the row in its new section before the record is stored', 
     ['skip', {}, 'skipped:4'],
     ['cancel', {}, 'cancelled:4'],
     ['complete of a weekly goal', { goal_period: 'weekly', goal_value: 5, current_period_value: 3 }, 'completed:4'],
+    ['record_one reaching the goal', { goal_value: 3, current_period_value: 2 }, 'completed:4'],
+    ['record_one over a limit', { goal_type: 'limit', goal_value: 2, current_period_value: 2 }, 'cancelled:4'],
   ])('%s moves the row at once, in the same turn as the tap', async (name, fields, section) => {
     const w = await shown([{ id: 4, title: '读书', ...fields }, { id: 5, title: '跑步', sort_order: 0 }]);
     const key = name.split(' ')[0]!;
@@ -289,10 +291,24 @@ describe('row actions: the row in its new section before the record is stored', 
     expect(w.groups()).toEqual([[5], section]);
   });
 
-  it('a limit or a goal-less habit completed stays where it is until the store answers', async () => {
-    const w = await shown([{ id: 4, title: '读书', goal_type: 'limit', goal_value: 2 }]);
-    w.controller.handleAction(w.controller.filteredHabits.value[0]!, 'complete');
+  it.each([
+    ['a limit completed', { goal_type: 'limit', goal_value: 2 }, 'complete'],
+    ['a goal-less habit completed', { goal_type: 'none', goal_value: 0 }, 'complete'],
+    ['one unit short of the goal', { goal_value: 3, current_period_value: 1 }, 'record_one'],
+    ['one unit up to a limit', { goal_type: 'limit', goal_value: 2, current_period_value: 1 }, 'record_one'],
+  ])('%s stays among the top rows, its total counted on', async (_name, fields, key) => {
+    const w = await shown([{ id: 4, title: '读书', ...fields }]);
+    const before = w.controller.filteredHabits.value[0]!;
+    w.controller.handleAction(before, key);
     expect(w.groups()).toEqual([[4]]);
+    if (key === 'record_one') expect(w.controller.filteredHabits.value[0]!.currentPeriodValue).toBe(before.currentPeriodValue + 1);
+  });
+
+  it('quick taps of one more unit add up on the row while their records are stored', async () => {
+    const w = await shown([{ id: 4, title: '读书', goal_value: 3 }]);
+    for (let i = 0; i < 3; i++) w.controller.handleAction(w.controller.filteredHabits.value[0]!, 'record_one');
+    expect(w.groups()).toEqual([[], 'completed:4']);
+    expect(w.controller.filteredHabits.value[0]!.currentPeriodValue).toBe(3);
   });
 
   it('holds over a read of the day that started before the write ended, and gives way to the reload after it', async () => {

@@ -1,14 +1,15 @@
 // The diary rows' actions: complete, add one unit, record through the sheet, skip, cancel, undo
 // the period, edit and history. Each gives its feedback, checks the seven-day limit where it
-// applies, writes one completion record and reloads the day. Complete, skip and cancel show the
-// row in its new section at once, before the record is stored (the reload after the write shows
-// what was stored). Complete, skip, cancel and undo run once at a time per habit, so a double tap
+// applies, writes one completion record and reloads the day. Complete, one more unit, skip and
+// cancel show the row as the record leaves it (in its new section) at once, before the record is
+// stored; the reload after the write shows what was stored. Complete, skip, cancel and undo run once at a time per habit, so a double tap
 // cannot record twice.
 import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitDataExtended, HabitDataExtendedFields } from '@/app/model/habit_data_extended';
 import { isBeyondSevenDays } from '@/app/modules/diary/diary_days';
 import { isSameLocalDay, localDateText } from '@/utils/local_dates';
+import { exceedsLimit, reachesGoal } from '@/app/sql/goal_tolerance';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 
 export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';
@@ -104,7 +105,16 @@ export class DiaryActions {
     const day = this._host.selectedTimestamp();
     if (this._refusedAsTooOld(day, TOO_OLD_TO_RECORD)) return;
     this._deps.feedback.vibrate();
+    // As the store decides: an "achieve" goal reached is done, a "limit" exceeded has failed.
+    const total = habit.currentPeriodValue + 1;
+    const written = this._host.showAhead(habit, {
+      currentPeriodValue: total,
+      currentPeriodCount: habit.currentPeriodCount + 1,
+      periodCompleted: habit.goalType === 'achieve' && reachesGoal(total, habit.goalValue) ? 1 : habit.periodCompleted,
+      periodCancelled: habit.goalType === 'limit' && exceedsLimit(total, habit.goalValue) ? 1 : habit.periodCancelled,
+    });
     const stored = await this._insert(habit, day, 1, 'in_progress');
+    written();
     if (stored?.progressStatus === 'completed') {
       this._deps.feedback.showConfetti();
       this._play('confetti');
