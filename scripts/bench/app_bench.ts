@@ -182,8 +182,8 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
       run = started.run;
       starts.push(started.measured);
       await run.settle();
-      // The figures' marks or the figures on screen, whichever comes first: the first figures may
-      // have come before the tap.
+      // The tab on screen with its figures (their marks, or the figures themselves): they may have
+      // been read before the tap, and a state met before the tap would measure nothing.
       progressFirst.push(await run.tapAndMeasure('tab-button-1', 'progress', 'orl:progress-counts orl:progress-daily'));
       await run.page.getByTestId('tab-button-0').tap();
       await run.settle();

@@ -26,7 +26,7 @@ export interface Probe {
 
 export function installProbe(): void {
   type Met = { ms: number; gap: number; missing?: number; clickFrames?: number; via?: string };
-  type Watch = { what: string; arg: string; t0: number; tapped: boolean; gap: number; before: string | undefined; missing: number; clicked: boolean; clickFrames: number; via?: string; done: ((v: Met) => void) | null; met: Met | null };
+  type Watch = { what: string; arg: string; t0: number; tapped: boolean; gap: number; before: string | undefined; missing: number; clicked: boolean; clickFrames: number; via?: string; done: ((v: Met) => void) | null; met: Met | null; painted: boolean };
   const visible = (testid: string): boolean => {
     for (const el of document.querySelectorAll<HTMLElement>(`[data-testid="${testid}"]`)) {
       if (el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) && el.getBoundingClientRect().height > 0) return true;
@@ -68,7 +68,8 @@ export function installProbe(): void {
       case 'marks-ever':
         return marked(w.arg, 0);
       case 'progress':
-        // The figures' marks, or the figures themselves on screen, whichever comes first.
+        // The tab on screen with its figures: their marks, or the figures themselves.
+        if (!visible('tab-progress')) return false;
         w.via = marked(w.arg, 0) ? 'marks' : progressShown() ? 'screen' : undefined;
         return w.via !== undefined;
       case 'done-row':
@@ -99,7 +100,7 @@ export function installProbe(): void {
     const now = frameAt;
     if (navigation.rows === null && navigation.greeting === null) {
       for (const what of ['rows', 'greeting']) {
-        if (navigation[what] === null && holds({ what, arg: '', t0: 0, tapped: true, gap: 0, before: undefined, missing: 0, clicked: false, clickFrames: 0, done: null, met: null })) {
+        if (navigation[what] === null && holds({ what, arg: '', t0: 0, tapped: true, gap: 0, before: undefined, missing: 0, clicked: false, clickFrames: 0, done: null, met: null, painted: false })) {
           // The state is painted in this frame; the next frame's start is when it is on screen.
           navigation[what] = { ms: -1, gap: 0 };
           requestAnimationFrame((t) => (navigation[what] = { ms: t, gap: Math.max(navGap, t - now) }));
@@ -114,6 +115,9 @@ export function installProbe(): void {
         w.met = { ms: -1, gap: 0 };
         requestAnimationFrame((t) => {
           w.met = { ms: t - w.t0, gap: Math.max(w.gap, t - now), missing: w.missing, clickFrames: w.clickFrames, via: w.via };
+          // Painted: the figure is final, whatever its sign (a state reached before the tap ends
+          // as a negative time, never as a wait that does not end).
+          w.painted = true;
           w.done?.(w.met);
         });
       }
@@ -152,7 +156,7 @@ export function installProbe(): void {
 
   const probe: Probe = {
     watch(what, arg) {
-      watches = [{ what, arg, t0: performance.now(), tapped: false, gap: 0, before: dayShown(), missing: 0, clicked: false, clickFrames: 0, done: null, met: null }];
+      watches = [{ what, arg, t0: performance.now(), tapped: false, gap: 0, before: dayShown(), missing: 0, clicked: false, clickFrames: 0, done: null, met: null, painted: false }];
     },
     result(timeout) {
       const w = watches[0];
@@ -165,7 +169,7 @@ export function installProbe(): void {
           watches = [];
           resolve(v);
         };
-        if (w.met && w.met.ms >= 0) finish(w.met);
+        if (w.met && w.painted) finish(w.met);
         else w.done = finish;
       });
     },
