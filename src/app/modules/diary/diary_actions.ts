@@ -1,12 +1,15 @@
 // The diary rows' actions: complete, add one unit, record through the sheet, skip, cancel, undo
 // the period, edit and history. Each gives its feedback, checks the seven-day limit where it
 // applies, writes one completion record and announces the change (the day is read again).
+// Complete, one more unit, skip and cancel show the row as the record leaves it (in its new
+// section) at once, before the record is stored; the read after the write shows what was stored.
 // Complete, skip, cancel and undo run once at a time per habit, so a double tap cannot record twice.
 import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
-import type { HabitDataExtended } from '@/app/model/habit_data_extended';
+import type { HabitDataExtended, HabitDataExtendedFields } from '@/app/model/habit_data_extended';
 import { isBeyondSevenDays } from '@/app/modules/diary/diary_days';
 import { isSameLocalDay, localDateText } from '@/utils/local_dates';
+import { exceedsLimit, reachesGoal } from '@/app/sql/goal_tolerance';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 import type { DataChange } from '@/app/service/data_changes';
 import type { DiaryActionKey } from '@/app/components/diary/row_actions';
@@ -28,6 +31,11 @@ export interface DiaryActionHost {
    * re-read. Null: nothing was stored, only the diary's day is read again.
    */
   changed(change: DataChange | null): Promise<void>;
+  /**
+   * Shows the habit's row with `fields` changed until a read of the day started after the write
+   * answers; the returned function tells that the write is over.
+   */
+  showAhead(habit: HabitDataExtended, fields: Partial<HabitDataExtendedFields>): () => void;
 }
 
 type Status = 'in_progress' | 'skipped' | 'cancelled';
@@ -82,7 +90,13 @@ export class DiaryActions {
       const day = this._host.selectedTimestamp();
       if (this._refusedAsTooOld(day, TOO_OLD_TO_COMPLETE)) return;
       const value = Math.max(0, habit.goalValue - habit.currentPeriodValue);
+      // An "achieve" goal is reached by this record (the store marks it "completed"); others only add to their total.
+      const written =
+        habit.goalType === 'achieve'
+          ? this._host.showAhead(habit, { currentPeriodValue: habit.currentPeriodValue + value, currentPeriodCount: habit.currentPeriodCount + 1, periodCompleted: 1 })
+          : null;
       const stored = await this._insert(habit, day, value, 'in_progress');
+      written?.();
       if (stored?.progressStatus === 'completed') {
         this._play('confetti');
         this._deps.feedback.showConfetti();
@@ -96,7 +110,16 @@ export class DiaryActions {
     const day = this._host.selectedTimestamp();
     if (this._refusedAsTooOld(day, TOO_OLD_TO_RECORD)) return;
     this._deps.feedback.vibrate();
+    // As the store decides: an "achieve" goal reached is done, a "limit" exceeded has failed.
+    const total = habit.currentPeriodValue + 1;
+    const written = this._host.showAhead(habit, {
+      currentPeriodValue: total,
+      currentPeriodCount: habit.currentPeriodCount + 1,
+      periodCompleted: habit.goalType === 'achieve' && reachesGoal(total, habit.goalValue) ? 1 : habit.periodCompleted,
+      periodCancelled: habit.goalType === 'limit' && exceedsLimit(total, habit.goalValue) ? 1 : habit.periodCancelled,
+    });
     const stored = await this._insert(habit, day, 1, 'in_progress');
+    written();
     if (stored?.progressStatus === 'completed') {
       this._deps.feedback.showConfetti();
       this._play('confetti');
@@ -117,7 +140,9 @@ export class DiaryActions {
   skipHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('skip');
+      const written = this._host.showAhead(habit, { currentPeriodCount: habit.currentPeriodCount + 1, periodSkipped: 1 });
       const stored = await this._insert(habit, this._host.selectedTimestamp(), 0, 'skipped');
+      written();
       await this._host.changed(stored ? 'completions' : null);
     });
   }
@@ -125,7 +150,9 @@ export class DiaryActions {
   cancelHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('failed');
+      const written = this._host.showAhead(habit, { currentPeriodCount: habit.currentPeriodCount + 1, periodCancelled: 1 });
       const stored = await this._insert(habit, this._host.selectedTimestamp(), 0, 'cancelled');
+      written();
       await this._host.changed(stored ? 'completions' : null);
     });
   }

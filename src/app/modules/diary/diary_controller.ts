@@ -8,7 +8,7 @@ import { unawaited } from '@/platform/container/floating';
 import { LatestOnly } from '@/utils/latest_only';
 import { sleep } from '@/utils/timeout';
 import { markMoment } from '@/platform/perf/marks';
-import { HabitDataExtended } from '@/app/model/habit_data_extended';
+import { HabitDataExtended, type HabitDataExtendedFields } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
 import { convertRows } from '@/app/model/convert_rows';
 import type { CategoryRow } from '@/app/model/category_row';
@@ -26,6 +26,7 @@ import {
 } from '@/app/modules/diary/diary_grouping';
 import { DiaryActions, type DiaryActionKey } from '@/app/modules/diary/diary_actions';
 import { DayPreloader } from '@/app/modules/diary/diary_preload';
+import { AheadRows } from '@/app/modules/diary/diary_ahead_rows';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 
 /**
@@ -118,7 +119,11 @@ export class DiaryController extends Controller {
 
   /** The day reads started: only the latest one may write its answer. */
   private readonly _reads = new LatestOnly();
+  /** How many day reads were started: a row shown ahead waits for a read started after its write. */
+  private _readsStarted = 0;
   private _currentRead: DayRead | null = null;
+  /** Rows shown as an action leaves them while its record is stored. */
+  private readonly _ahead = new AheadRows();
 
   static get to(): DiaryController {
     return container.find(DiaryController);
@@ -142,6 +147,7 @@ export class DiaryController extends Controller {
       now: this._now,
       selectedTimestamp: () => this._selectedTimestamp.value,
       changed: (change) => (change ? this._announce(change) : this.refreshData({ forceRefresh: true })),
+      showAhead: (habit, fields) => this._showAhead(habit, fields),
     });
     this._preloader = new DayPreloader(deps.habits, deps.idle, this._now);
   }
@@ -221,7 +227,8 @@ export class DiaryController extends Controller {
 
   /** The category filter, then the grouping, over the kept day. */
   filterHabitData(): void {
-    const filtered = filterByCategory(this._dayHabits, this._selectedCategoryId.value);
+    const day = this._ahead.apply(this._dayHabits, this._dayHabitsTimestamp);
+    const filtered = filterByCategory(day, this._selectedCategoryId.value);
     const { otherHabits, sections } = groupHabits(filtered);
     this._filteredHabits.value = filtered;
     this._otherHabits.value = otherHabits;
@@ -329,16 +336,26 @@ export class DiaryController extends Controller {
     return this._changes.announce(change);
   }
 
+  /** Lays the day out at once with the habit's row as an action leaves it, while the action stores its record. */
+  private _showAhead(habit: HabitDataExtended, fields: Partial<HabitDataExtendedFields>): () => void {
+    const timestamp = this._selectedTimestamp.value;
+    if (timestamp !== this._dayHabitsTimestamp) return () => {};
+    const written = this._ahead.hold(habit, timestamp, fields);
+    this.filterHabitData();
+    return () => written(this._readsStarted);
+  }
+
   /** Reads one day (from the store itself when `fresh`); a read overtaken by a newer one writes nothing. */
   private _readDay(timestamp: number, fresh: boolean): Promise<void> {
+    const seq = ++this._readsStarted;
     const isLatest = this._reads.begin();
     this._lastFetchedTimestamp = timestamp;
-    const done = this._fetchDay(timestamp, fresh, isLatest);
+    const done = this._fetchDay(timestamp, fresh, isLatest, seq);
     this._currentRead = { timestamp, done };
     return done;
   }
 
-  private async _fetchDay(timestamp: number, fresh: boolean, isLatest: () => boolean): Promise<void> {
+  private async _fetchDay(timestamp: number, fresh: boolean, isLatest: () => boolean, seq: number): Promise<void> {
     const logger = this._deps.logger();
     let rows: RowMap[] = [];
     try {
@@ -351,6 +368,7 @@ export class DiaryController extends Controller {
     if (!isLatest()) return;
     this._dayHabits = habits;
     this._dayHabitsTimestamp = timestamp;
+    this._ahead.answered(timestamp, seq);
     this.filterHabitData();
 
     if (this._deps.countersGate) await this._deps.countersGate();
