@@ -6,6 +6,10 @@
 //   src/platform                -> nothing from src/app (the app hands it what it needs
 //                                  through the platform's own interfaces at start-up)
 //   src/app/service             -> no modules, screens or components
+//   src/app/components          -> no modules, screens, services, routes or service container
+//                                  (what a component needs comes by props or from the app's
+//                                  context, injected)
+//   src/app/common              -> no services, modules, screens or components
 //   src/utils                   -> nothing from src/app or src/platform
 // Each rule matches both the "@/..." alias and relative paths, and catches `import type`,
 // re-exports and `import('...')` too.
@@ -109,7 +113,7 @@ export default defineConfig(
       ['platform', 'app/service', 'app/modules', 'app/screens', 'app/components'],
       ['platform', 'service', 'modules', 'screens', 'components'],
       'Records and query builders stay pure: they know no store, platform or screen, so they can be ' +
-        'tested against plain SQLite. Shared row and value types live in src/app/model.',
+        'tested against plain SQLite. SqlValue and SqlRow live in src/utils/sql_value.ts.',
     ),
   },
   {
@@ -128,6 +132,29 @@ export default defineConfig(
       ['modules', 'screens', 'components'],
       'Services know no screen, module or component: screens call services, never the other ' +
         'way round, so services run in unit tests without a browser.',
+    ),
+  },
+  {
+    files: ['src/app/components/**'],
+    rules: layer(
+      ['app/modules', 'app/screens', 'app/service', 'app/routes', 'platform/container/service_container'],
+      ['modules', 'screens', 'service', 'routes', 'platform/container/service_container'],
+      'Components are shared pieces of screens: they take what they need by props, or from the ' +
+        "app's context (components/app_context.ts, provided at start-up), and never import a module, " +
+        'screen, service or route nor look a service up in the container, so any screen can use them ' +
+        'and a unit test can mount them alone. ' +
+        "A piece that only one feature uses lives in that feature's folder under components.",
+    ),
+  },
+  {
+    files: ['src/app/common/**'],
+    rules: layer(
+      ['app/service', 'app/modules', 'app/screens', 'app/components'],
+      ['service', 'modules', 'screens', 'components'],
+      'src/app/common holds the bridges and helpers under the services (native channels, the ' +
+        'object-store client, theme schemes, goal units): it imports no service, module, screen or ' +
+        'component, so services can build on it. Start-up code goes to src/app/start_up, UI overlays ' +
+        'to src/app/screens.',
     ),
   },
   {

@@ -3,9 +3,9 @@
 // Files run side by side: each launches a browser of its own (its own profile directory) and
 // gives every test a fresh context, so no file sees another's storage. What the stand-in keeps
 // (accounts and backups by address, codes by address, the AI's next batch per subject) belongs to
-// one test's own address or is not relied on; its hook that arms a failure of the next request to
-// a path is global, so a file using it must run alone (a project of its own with fileParallelism
-// off). E2E_WORKERS sets how many files run at once.
+// one test's own address or is not relied on; a forced answer of its test hook is armed for the
+// address the request names, so the test that arms one meets it alone and every file may run
+// beside the others. E2E_WORKERS sets how many files run at once.
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath, URL } from 'node:url';
 

@@ -37,7 +37,7 @@ function step(label, ok) {
 }
 
 const npx = 'npx';
-const typecheck = step('type-check', run('type-check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
+step('type-check', run('type-check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']));
 step('lint', run('lint', npx, ['eslint', '.']));
 
 /** Counts a Vitest run from its JSON report; a run that failed without a failed test in it counts once. */
@@ -62,6 +62,5 @@ if (built) {
   failed += 1;
 }
 
-void typecheck;
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -6,7 +6,7 @@ import { CONTENT_PRESENT_SQL, CONTENT_ROWS_SQL, DB_NAME } from '@/app/service/db
 import { unawaited } from '@/platform/container/floating';
 import { loadIcons } from '@/utils/icon_lookup';
 import { loadPresetSchemes } from '@/app/common/theme/preset_schemes';
-import { warmUpFonts } from '@/app/common/start_up/font_warm_up';
+import { warmUpFonts } from '@/app/start_up/font_warm_up';
 
 // The worker is spawned (its code fetched and compiled) while the tab guard is asked; it opens the
 // file only once this tab holds it.

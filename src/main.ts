@@ -14,10 +14,11 @@ import { AppPages } from '@/app/routes/app_pages';
 import '@/app/common/theme/app.css';
 import { acquireSingleTabLock, reloadWhenLockFree, showAlreadyOpenNotice } from '@/platform/tab_guard/single_tab_guard';
 import { browserPlatform } from '@/platform/browser_platform';
-import { IonicOverlays } from '@/app/common/overlays/ionic_overlays';
-import { startServices, startUpFailureLine } from '@/app/start_up';
+import { IonicOverlays } from '@/app/screens/ionic_overlays';
+import { startServices, startUpFailureLine } from '@/app/start_up/start_services';
 import { importRecoveredFile } from '@/app/start_up_recovery';
-import { readFirstDayAhead } from '@/app/common/start_up/first_day';
+import { readFirstDayAhead } from '@/app/start_up/first_day';
+import { provideAppContext } from '@/app/start_up/app_context';
 import { unawaited } from '@/platform/container/floating';
 import { StorageUnavailableError } from '@/platform/database/database';
 import { showStorageBusyNotice, showStorageUnreadableNotice } from '@/platform/database/storage_notice';
@@ -48,7 +49,8 @@ export async function main(): Promise<void> {
   };
   const platform = browserPlatform({ overlays: new IonicOverlays() });
   await startServices(platform, { logging: import.meta.env.DEV, storesReady });
-  // 6. The app window.
+  // 6. The app window; its components read the theme and the app's switches from its context.
+  provideAppContext(app);
   const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: AppPages.routes });
   app.use(router);
   await router.isReady();

@@ -11,8 +11,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const pauseMs = process.env.STAND_IN_PAUSE_MS === undefined ? undefined : Number(process.env.STAND_IN_PAUSE_MS);
 
 const testMode = process.env.STAND_IN_TEST_MODE === '1';
+// STAND_IN_CLOCK_OFFSET_MS moves the object store's clock (trying a phone whose clock is off)
+const clockOffsetMs = Number(process.env.STAND_IN_CLOCK_OFFSET_MS ?? 0);
+if (!Number.isFinite(clockOffsetMs)) {
+  console.error(`stand-in: STAND_IN_CLOCK_OFFSET_MS is not a number: ${process.env.STAND_IN_CLOCK_OFFSET_MS}`);
+  process.exit(1);
+}
 
-startStandIn({ port, chat: { pauseMs }, testMode })
+startStandIn({ port, chat: { pauseMs }, testMode, clockOffsetMs })
   .then((standIn) => {
     console.log(`stand-in server: ${standIn.url}/ (not a real server: canned answers for local use)${testMode ? ', test mode' : ''}`);
     const stop = () => {

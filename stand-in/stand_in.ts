@@ -19,8 +19,13 @@ export interface StandInOptions extends RouterOptions {
   accounts?: Accounts;
   /** The temporary credentials and the object store of the backups. */
   oss?: CredentialIssuerOptions & ObjectStoreOptions;
-  /** The signed-in user of an "Authorization" header, or null (the account routes' answer). */
+  /**
+   * The signed-in user of an "Authorization" header, or null (the account routes' answer by
+   * default; then credentials also end with the sign-in they were issued to).
+   */
   userIdForAuthorization?: (header: string | undefined) => string | null;
+  /** How far the object store's clock is moved from this machine's, ms (a store whose clock is off). */
+  clockOffsetMs?: number;
 }
 
 export interface StandIn {
@@ -42,10 +47,24 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   addChatRoutes(router, options.chat);
   const accounts = options.accounts ?? sharedAccounts();
   const authHooks = addAuthRoutes(router, accounts, { testMode: options.testMode });
-  const issuer = new CredentialIssuer(options.oss);
-  const store = new ObjectStore(issuer, options.oss);
-  addCredentialRoute(router, issuer, options.userIdForAuthorization ?? ((header) => accounts.userIdForAuthorization(header)));
+  const offset = options.clockOffsetMs ?? 0;
+  const oss = { now: () => Date.now() + offset, ...options.oss };
+  const custom = options.userIdForAuthorization;
+  const issuer = new CredentialIssuer(oss);
+  const store = new ObjectStore(issuer, custom ? oss : { ...oss, isSessionLive: (session) => accounts.isLiveSession(session) });
+  addCredentialRoute(
+    router,
+    issuer,
+    custom
+      ? (header) => {
+          const userId = custom(header);
+          return userId === null ? null : { userId, session: null };
+        }
+      : (header) => accounts.sessionForAuthorization(header),
+  );
   store.addRoutes(router);
+  // a deleted account's backups go with it
+  const stopDeleting = accounts.onDeleted((userId) => void store.deletePrefix(`backup/${userId}/`).catch(() => undefined));
   const server = createServer((req, res) => {
     void router.handle(req, res);
   });
@@ -63,6 +82,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url: `http://127.0.0.1:${port}`,
     oss: { issuer, store },
     close: async () => {
+      stopDeleting();
       await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());

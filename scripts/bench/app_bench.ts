@@ -11,12 +11,16 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { median } from './bench_cases';
 import { BENCH_SETS, generateDataSet, type BenchSpec } from './bench_data';
 import { installProbe, type Probe } from './app_probe';
+import { DiaryScreen } from '../../tests/e2e/support/diary_screen';
+import { settled } from '../../tests/e2e/support/overlays';
 import { CHROMIUM_ARGS, chromiumPath, launchPhoneOnDisk, writeBoxPreferences } from '../../tests/e2e/support/phone_profile';
 
 const COLD_STARTS = Number(process.env.BENCH_COLD ?? 5);
 const DAY_CHANGES = [1, 2, 3, 4, 5, 6, 1, 2, 3, 0];
 const PERIOD_SWITCHES = 4;
 const EXPORTS = 3;
+/** Top rows completed by a swipe and «完成», one after another. */
+const COMPLETIONS = 3;
 
 export interface AppFigure {
   figure: string;
@@ -28,7 +32,7 @@ export interface AppFigure {
   target?: number;
 }
 
-type Measured = { ms: number; gap: number };
+type Measured = { ms: number; gap: number; missing?: number; clickFrames?: number; via?: string };
 
 declare global {
   interface Window {
@@ -37,10 +41,18 @@ declare global {
 }
 
 class AppRun {
+  /** The page's last console lines, printed when a state is not reached. */
+  private readonly _console: string[] = [];
+
   constructor(
     readonly page: Page,
     readonly context: BrowserContext,
-  ) {}
+  ) {
+    page.on('console', (m) => {
+      this._console.push(`${m.type()}: ${m.text()}`);
+      if (this._console.length > 30) this._console.shift();
+    });
+  }
 
   /** Starts watching for `what` before the tap, so its moment is not missed. */
   async watch(what: string, arg = ''): Promise<void> {
@@ -48,7 +60,20 @@ class AppRun {
   }
 
   async result(timeout = 60_000): Promise<Measured> {
-    return this.page.evaluate((t) => window.__probe.result(t), timeout);
+    try {
+      return await this.page.evaluate((t) => window.__probe.result(t), timeout);
+    } catch (error) {
+      // What the page shows, to tell a state the bench missed from one the app never reached.
+      const shown = await this.page
+        .evaluate(() => ({
+          url: location.href,
+          marks: performance.getEntriesByType('mark').map((m) => `${m.name}@${m.startTime.toFixed(0)}`),
+          text: (document.querySelector('ion-tabs') ?? document.body).textContent?.replace(/\s+/g, ' ').slice(0, 600),
+        }))
+        .catch((e: unknown) => String(e));
+      console.error('not reached; the page:', JSON.stringify(shown), '\nits console:\n', this._console.join('\n'));
+      throw error;
+    }
   }
 
   async tapAndMeasure(testid: string, what: string, arg = ''): Promise<Measured> {
@@ -71,7 +96,7 @@ function summary(figure: string, runs: Measured[], target?: number): AppFigure {
 async function launch(profileDir: string, url: string): Promise<AppRun> {
   const context = await launchPhoneOnDisk(profileDir);
   // tsx keeps function names through a helper the page lacks: give the page a stand-in for it.
-  await context.addInitScript({ content: `var __name = (f) => f; (${installProbe.toString()})();` });
+  await context.addInitScript({ content: `globalThis.__name = (f) => f; (${installProbe.toString()})();` });
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(url);
@@ -157,12 +182,15 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
       run = started.run;
       starts.push(started.measured);
       await run.settle();
-      progressFirst.push(await run.tapAndMeasure('tab-button-1', 'marks-ever', 'orl:progress-counts orl:progress-daily'));
+      // The tab on screen with its figures (their marks, or the figures themselves): they may have
+      // been read before the tap, and a state met before the tap would measure nothing.
+      progressFirst.push(await run.tapAndMeasure('tab-button-1', 'progress', 'orl:progress-counts orl:progress-daily'));
       await run.page.getByTestId('tab-button-0').tap();
       await run.settle();
     }
     out.push(summary(`cold start to the diary's rows [${label}]`, starts, spec.name === '350k' ? 500 : undefined));
-    out.push(summary(`progress tab's first figures, first shown [${label}]`, progressFirst));
+    const bySight = progressFirst.filter((m) => m.via === 'screen').length;
+    out.push(summary(`progress tab's first figures, first shown${bySight ? ` (${bySight} seen on screen before their marks)` : ''} [${label}]`, progressFirst));
     const r = run!;
     console.error(`[${spec.name}] day changes …`);
     const days: Measured[] = [];
@@ -171,6 +199,31 @@ async function dataSetFigures(spec: BenchSpec, origin: string, firstSet: boolean
       await r.settle();
     }
     out.push(summary(`day change, rows and counters [${label}]`, days, 50));
+
+    console.error(`[${spec.name}] rows completed by a swipe …`);
+    const completions: Measured[] = [];
+    const diary = new DiaryScreen(r.page);
+    for (let i = 0; i < COMPLETIONS; i++) {
+      // The first top row of an "achieve" goal (one with a ring): «完成» moves it under «完成».
+      const row = r.page.getByTestId('diary-top-rows').locator('.slidable-row').filter({ has: r.page.locator('.slidable-row__ring') }).first();
+      const title = await row.getByTestId('habit-row-title').textContent();
+      await diary.swipe(title!, 'right');
+      const action = diary.row(title!).getByTestId('row-action-complete');
+      await settled(action);
+      await r.settle();
+      await r.watch('done-row', title!);
+      await action.tap();
+      completions.push(await r.result());
+      await r.settle();
+    }
+    const missing = Math.max(...completions.map((c) => c.missing ?? 0));
+    const clickFrames = Math.max(...completions.map((c) => c.clickFrames ?? 0));
+    out.push(
+      summary(
+        `row completed by a swipe: tap on «完成» to its row under «完成» (frames without the row: ${missing}; painted in frame ${clickFrames} after the click) [${label}]`,
+        completions,
+      ),
+    );
 
     console.error(`[${spec.name}] period switches …`);
     await r.page.getByTestId('tab-button-1').tap();

@@ -9,6 +9,7 @@ import { CalculateHabitStreak } from '@/app/sql/calculate_habit_streak';
 import { GetHabitCompletionForLastYear } from '@/app/sql/get_habit_completion_for_last_year';
 import { GetHabitCompletionForMonth } from '@/app/sql/get_habit_completion_for_month';
 import { GetAllHabitsMonths, GetOneHabitRecordMonthsAndYears } from '@/app/sql/record_months_and_years';
+import { STATUS_COUNTS_SQL } from '@/app/service/kept_status_counts';
 import { addLocalDays, localMidnight } from '@/utils/local_dates';
 import { BENCH_NOW } from './bench_data';
 
@@ -35,6 +36,8 @@ export const BENCH_CASES: BenchCase[] = [
   { name: 'years of a habit', statement: () => GetOneHabitRecordMonthsAndYears.getYearsSqlQuery(HABIT) },
   { name: 'years of all habits', statement: () => GetAllHabitsMonths.getYearsSqlQuery() },
   { name: 'months of all habits', statement: () => GetAllHabitsMonths.getSqlQuery('2026') },
+  // The guide's completed and skipped counts, read once at start-up (then kept and moved by writes).
+  { name: 'guide status counts (all records)', statement: () => ({ sql: STATUS_COUNTS_SQL, args: [] }) },
 ];
 
 /** A short fingerprint of a result, to check that both engines answered the same. */

@@ -1,14 +1,11 @@
 // After the user chose, on the unreadable-data notice, to import an exported file, the app
 // started empty in a fresh place; this imports the kept file there and says how it went.
 import { unawaited } from '@/platform/container/floating';
-import { container } from '@/platform/container/service_container';
 import { takePendingImport } from '@/platform/database/storage_marker';
 import { AppService } from '@/app/service/app_service';
-import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { DataChanges } from '@/app/service/data_changes';
 import { DbService } from '@/app/service/db_service';
 import { LoggerService } from '@/app/service/logger_service';
-import { DiaryController } from '@/app/modules/diary/diary_controller';
-import { ProgressController } from '@/app/modules/progress/progress_controller';
 
 export async function importRecoveredFile(): Promise<void> {
   const file = await takePendingImport().catch(() => null);
@@ -21,7 +18,5 @@ export async function importRecoveredFile(): Promise<void> {
     return;
   }
   AppService.to.showSuccessToast('导入数据成功');
-  unawaited(DbCategoriesService.to.getAllCategories(), 'reading the categories failed');
-  if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.refreshData({ forceRefresh: true }), 'reloading the diary failed');
-  if (container.isRegistered(ProgressController)) unawaited(ProgressController.to.refreshData(), 'reloading the progress failed');
+  unawaited(DataChanges.to.announce('all'), 'reloading after the import failed');
 }

@@ -17,6 +17,9 @@ import { setCalendarExport } from '@/platform/calendar_export/calendar_export';
 import { BrowserSecureStorage } from '@/platform/secure_storage/browser_secure_storage';
 import { BrowserHuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
 import type { Overlays } from '@/platform/overlays/overlays';
+import { FetchRestClient } from '@/platform/http/rest_client';
+import { fetchStreamingHttpClient } from '@/platform/http/streaming_http';
+import { XhrObjectHttpClient } from '@/platform/http/object_http';
 
 /** The browser's platform; the app hands in what only it can build (its Ionic overlays). */
 export function browserPlatform(app: { overlays: Overlays }): Platform {
@@ -44,5 +47,8 @@ export function browserPlatform(app: { overlays: Overlays }): Platform {
     overlays: app.overlays,
     secureStorage: new BrowserSecureStorage(),
     huaweiId: new BrowserHuaweiIdSignIn(),
+    restClient: () => new FetchRestClient(),
+    streamingHttp: fetchStreamingHttpClient,
+    objectHttp: new XhrObjectHttpClient(),
   };
 }

@@ -1,5 +1,6 @@
 // Every platform effect as a fake, for tests: memory storage, in-process database, assets
-// from a map, recording haptics, clipboard, files, sounds, appearance and overlays.
+// from a map, recording haptics, clipboard, files, sounds, appearance and overlays, and HTTP
+// clients without a network.
 import type { OperatingSystem, Platform } from '@/platform/platform';
 import { MemoryKvStore } from '@/platform/kv/key_value_store';
 import { InProcessDatabaseFactory } from '@/platform/database/in_process_database';
@@ -12,6 +13,7 @@ import { FakeAppearance, FakePainter } from '@/platform/display/appearance';
 import { FakeSecureStorage } from '@/platform/secure_storage/secure_storage';
 import { FakeHuaweiIdSignIn } from '@/platform/huawei_id/huawei_id';
 import { FakeOverlays } from '@/platform/overlays/fake_overlays';
+import { OfflineObjectHttpClient, OfflineRestClient, offlineStreamingHttp } from '@/platform/http/offline_http';
 
 export const TEST_ENV_CONF = [
   'SERVER_URL=http://127.0.0.1:8787',
@@ -60,5 +62,8 @@ export function fakePlatform(
     overlays: new FakeOverlays(),
     secureStorage: new FakeSecureStorage(),
     huaweiId: new FakeHuaweiIdSignIn(),
+    restClient: () => new OfflineRestClient(),
+    streamingHttp: offlineStreamingHttp,
+    objectHttp: new OfflineObjectHttpClient(),
   };
 }

@@ -39,14 +39,14 @@ export interface Platform {
   themePainter: ThemePainter;
   /** The app's toasts, sheets and overlays (handed in by the app at start-up; a recording fake in tests). */
   overlays: Overlays;
-  /** The streaming HTTP client of the AI answers; fetch when not given. */
-  streamingHttp?: StreamingHttpClientFactory;
+  /** The streaming HTTP client of the AI answers. */
+  streamingHttp: StreamingHttpClientFactory;
   /** Encrypted storage of the sign-in token. */
   secureStorage: SecureStorage;
   /** Huawei ID sign-in (unavailable in a browser). */
   huaweiId: HuaweiIdSignIn;
-  /** The REST client of the account API; fetch when not given. */
-  restClient?: () => RestClient;
-  /** The object store's HTTP client (the cloud backups); XMLHttpRequest when not given. */
-  objectHttp?: ObjectHttpClient;
+  /** The REST client of the account API. */
+  restClient: () => RestClient;
+  /** The object store's HTTP client (the cloud backups). */
+  objectHttp: ObjectHttpClient;
 }

@@ -8,7 +8,7 @@ export const DAY_MS = 86_400_000;
 
 type Moment = number | Date;
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+import { pad } from '@/utils/number_text';
 
 // ---- Stepping days ----
 
@@ -16,6 +16,12 @@ const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 export function localMidnight(moment: Moment, days = 0): number {
   const d = new Date(moment);
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days).getTime();
+}
+
+/** The moment's local calendar day at `hour`:`minute`, seconds 0 (ms). */
+export function atLocalTime(moment: Moment, hour: number, minute: number): number {
+  const d = new Date(moment);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), hour, minute, 0, 0).getTime();
 }
 
 /** The same local wall-clock time `days` calendar days later (or earlier, when negative). */
@@ -58,6 +64,40 @@ export function isSameLocalDay(a: Moment, b: Moment): boolean {
 /** `ms` as local wall-clock time read as if it were UTC: differences of these ignore DST shifts. */
 export function localWallClock(ms: number): number {
   return ms - new Date(ms).getTimezoneOffset() * 60_000;
+}
+
+/** A stretch of time with one UTC offset: `offset` = `localWallClock(ms)` − ms before `until`. */
+export interface OffsetSpan {
+  until: number;
+  offset: number;
+}
+
+/**
+ * The UTC offsets from `from` to `to`, as spans in order, the last one open (`until` Infinity).
+ * Each change is found to the millisecond; the zone is assumed to change at most once a day.
+ */
+export function offsetSpans(from: number, to: number): OffsetSpan[] {
+  const offsetAt = (ms: number) => localWallClock(ms) - ms;
+  const spans: OffsetSpan[] = [];
+  let offset = offsetAt(from);
+  for (let day = from; day < to; ) {
+    const next = Math.min(day + DAY_MS, to);
+    if (offsetAt(next) !== offset) {
+      // The first moment of the new offset, between day (old) and next (new).
+      let lo = day;
+      let hi = next;
+      while (hi - lo > 1) {
+        const mid = Math.floor((lo + hi) / 2);
+        if (offsetAt(mid) === offset) lo = mid;
+        else hi = mid;
+      }
+      spans.push({ until: hi, offset });
+      offset = offsetAt(hi);
+    }
+    day = next;
+  }
+  spans.push({ until: Infinity, offset });
+  return spans;
 }
 
 /**

@@ -1,4 +1,9 @@
-// Waiting for a promise at most a given time.
+// Waiting: a given time, or for a promise at most a given time.
+
+/** Resolves after `ms` ms. */
+export function sleep(ms: number): Promise<void> {
+  return new Promise<void>((resolve) => setTimeout(resolve, ms));
+}
 
 /** The given time passed before the work finished. */
 export class TimeoutException extends Error {

@@ -24,7 +24,10 @@ export interface ForcedAnswer {
   contentType?: string;
   /** How many requests it applies to (1). */
   times?: number;
-  /** Only for requests whose body names this "username" (so that parallel tests do not meet it). */
+  /**
+   * Only for requests whose body names this "username", or whose bearer token is of the account
+   * with this address (so that parallel tests do not meet it).
+   */
   username?: string;
 }
 
@@ -111,12 +114,15 @@ export function addAuthRoutes(router: Router, accounts: Accounts, options: AuthR
     (handler: Handler): Handler =>
     async (req, res, url) => {
       const forced = hooks
-        ? await hooks.take(url.pathname, () =>
-            jsonObject(req).then(
+        ? await hooks.take(url.pathname, async () => {
+            const bearer = accounts.userIdForAuthorization(req.headers.authorization);
+            if (bearer !== null) return accounts.user(bearer)?.username ?? undefined;
+            if (req.method !== 'POST') return undefined;
+            return jsonObject(req).then(
               (body) => (typeof body.username === 'string' ? body.username : undefined),
               () => undefined,
-            ),
-          )
+            );
+          })
         : null;
       if (forced) {
         if (forced.delayMs) await sleep(forced.delayMs, res);
@@ -155,7 +161,7 @@ export function addAuthRoutes(router: Router, accounts: Accounts, options: AuthR
     `${PREFIX}/login`,
     route(async (req, res) => {
       const body = await jsonObject(req);
-      tokenAnswer(res, await accounts.login(text(body, 'username', 254), text(body, 'password', 1000)));
+      tokenAnswer(res, await accounts.login(text(body, 'username', 254), text(body, 'password', 1000), req.socket.remoteAddress ?? ''));
     }),
   );
   router.get(
@@ -177,9 +183,9 @@ export function addAuthRoutes(router: Router, accounts: Accounts, options: AuthR
   router.post(
     `${PREFIX}/send-verification-code`,
     route(async (req, res) => {
-      const username = text(await jsonObject(req), 'username', 254);
-      const code = accounts.sendResetCode(username);
-      if (code !== null && !hooks) deliver(username, code);
+      const sent = accounts.sendResetCode(text(await jsonObject(req), 'username', 254));
+      // to the account's own address: a look-alike of it typed here never receives the code
+      if (sent !== null && !hooks) deliver(sent.address, sent.code);
       sendJson(res, 200, { message: '如果该邮箱已注册，验证码已发送' });
     }),
   );

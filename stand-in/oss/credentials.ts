@@ -1,6 +1,8 @@
 // The stand-in's temporary-credential service: a signed-in account (its bearer token) gets an
 // access key id, a secret and a security token that expire after a while and that the object
-// store accepts only for keys under "backup/" + the account's id + "/".
+// store accepts only for keys under "backup/" + the account's id + "/", and only while the
+// sign-in they were issued to is live (not signed out, reset or deleted). Expired credentials
+// are forgotten, and at most MAX_ISSUED are kept.
 import { randomBytes } from 'node:crypto';
 import type { Router } from '../router';
 import { sendJson } from '../router';
@@ -10,6 +12,8 @@ export interface IssuedCredentials {
   accessKeySecret: string;
   securityToken: string;
   userId: string;
+  /** The sign-in they were issued to; null when the issuer knows no sessions. */
+  session: string | null;
   /** ms since the epoch. */
   expiresAt: number;
   /** Every key these credentials may touch starts with it. */
@@ -23,6 +27,8 @@ export interface CredentialIssuerOptions {
 }
 
 export const CREDENTIALS_PATH = '/api/v1/oss/sts';
+/** Most credentials kept at once; the oldest go first. */
+export const MAX_ISSUED = 10_000;
 
 export class CredentialIssuer {
   private readonly _byId = new Map<string, IssuedCredentials>();
@@ -34,13 +40,24 @@ export class CredentialIssuer {
     this.now = options.now ?? (() => Date.now());
   }
 
-  issue(userId: string): IssuedCredentials {
+  get size(): number {
+    return this._byId.size;
+  }
+
+  issue(userId: string, session: string | null = null): IssuedCredentials {
+    const now = this.now();
+    for (const [id, held] of this._byId) if (held.expiresAt < now) this._byId.delete(id);
+    for (const id of this._byId.keys()) {
+      if (this._byId.size < MAX_ISSUED) break;
+      this._byId.delete(id);
+    }
     const issued: IssuedCredentials = {
       accessKeyId: `STS.${randomBytes(12).toString('hex')}`,
       accessKeySecret: randomBytes(24).toString('base64url'),
       securityToken: randomBytes(48).toString('base64'),
       userId,
-      expiresAt: Math.floor((this.now() + this._lifetimeMs) / 1000) * 1000,
+      session,
+      expiresAt: Math.floor((now + this._lifetimeMs) / 1000) * 1000,
       keyPrefix: `backup/${userId}/`,
     };
     this._byId.set(issued.accessKeyId, issued);
@@ -55,18 +72,21 @@ export class CredentialIssuer {
 /** Safe user ids only: they become part of object keys. */
 export const SAFE_USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
+/** The signed-in user of an "Authorization" header and its session (null: not tracked), or null. */
+export type SessionOfAuthorization = (header: string | undefined) => { userId: string; session: string | null } | null;
+
 /**
  * GET CREDENTIALS_PATH with "Authorization: Bearer …": 401 without a signed-in account,
  * else the four texts the app's client reads.
  */
-export function addCredentialRoute(router: Router, issuer: CredentialIssuer, userIdForAuthorization: (header: string | undefined) => string | null): void {
+export function addCredentialRoute(router: Router, issuer: CredentialIssuer, sessionOf: SessionOfAuthorization): void {
   router.get(CREDENTIALS_PATH, (req, res) => {
-    const userId = userIdForAuthorization(req.headers.authorization);
-    if (userId === null || !SAFE_USER_ID.test(userId)) {
-      sendJson(res, 401, { error: 'not signed in' });
+    const signedIn = sessionOf(req.headers.authorization);
+    if (signedIn === null || !SAFE_USER_ID.test(signedIn.userId)) {
+      sendJson(res, 401, { error: '未登录或登录已过期' });
       return;
     }
-    const issued = issuer.issue(userId);
+    const issued = issuer.issue(signedIn.userId, signedIn.session);
     sendJson(res, 200, {
       AccessKeyId: issued.accessKeyId,
       AccessKeySecret: issued.accessKeySecret,

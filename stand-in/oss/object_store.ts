@@ -1,7 +1,10 @@
 // The stand-in's object store: one bucket at "/<bucket>/" (the bucket as the path's first
 // segment), reached with the credentials of credentials.ts. Every request's header signature
-// is checked as the real service checks it, and the answers and XML errors have its shape.
-// Objects live in a folder of the system's temporary directory.
+// is checked as the real service checks it, and the answers and XML errors have its shape;
+// every answer carries the store's "Date". A listing asked for with "encoding-type=url"
+// percent-encodes its keys; keys holding control characters are refused. Credentials count
+// only while the sign-in they were issued to is live. Objects live in a folder of the
+// system's temporary directory.
 import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdtemp, readFile, rename, rm, stat, unlink, writeFile } from 'node:fs/promises';
@@ -18,6 +21,8 @@ export interface ObjectStoreOptions {
   bucket?: string;
   /** Largest object accepted, bytes. */
   maxObjectBytes?: number;
+  /** Whether the sign-in that credentials were issued to is still live; every one is, by default. */
+  isSessionLive?: (session: string) => boolean;
 }
 
 interface StoredObject {
@@ -58,7 +63,9 @@ function errorXml(failure: OssFailure, requestId: string, host: string): string 
   );
 }
 
-const EXPOSED = 'ETag, x-oss-request-id, x-oss-err, x-oss-ec, Last-Modified, Content-Length';
+const EXPOSED = 'ETag, x-oss-request-id, x-oss-err, x-oss-ec, Last-Modified, Content-Length, Date';
+/** Characters XML 1.0 cannot carry, and that no key may hold. */
+const CONTROL = /[\u0000-\u001f\u007f]/;
 const ALLOWED_HEADERS = [
   'authorization', 'content-type', 'content-md5', 'cache-control', 'x-oss-date', 'x-oss-security-token', 'x-oss-forbid-overwrite',
   'x-oss-object-acl', 'x-oss-storage-class', 'x-oss-user-agent',
@@ -68,6 +75,7 @@ export class ObjectStore {
   readonly bucket: string;
   private readonly _objects = new Map<string, StoredObject>();
   private readonly _maxObjectBytes: number;
+  private readonly _isSessionLive: (session: string) => boolean;
   private _folder: string | null = null;
 
   constructor(
@@ -76,6 +84,7 @@ export class ObjectStore {
   ) {
     this.bucket = options.bucket ?? DEFAULT_BUCKET;
     this._maxObjectBytes = options.maxObjectBytes ?? 256 * 1024 * 1024;
+    this._isSessionLive = options.isSessionLive ?? (() => true);
   }
 
   /** The folder the objects are kept in (made on first use). */
@@ -94,6 +103,11 @@ export class ObjectStore {
     return [...this._objects.keys()].sort();
   }
 
+  /** Deletes every object whose key starts with `prefix` (a deleted account's folder). */
+  async deletePrefix(prefix: string): Promise<void> {
+    for (const key of [...this._objects.keys()]) if (key.startsWith(prefix)) await this._remove(key);
+  }
+
   addRoutes(router: Router): void {
     router.addPrefix(`/${this.bucket}/`, ['GET', 'PUT', 'HEAD', 'DELETE'], (req, res, url) => this.handle(req, res, url), ALLOWED_HEADERS);
   }
@@ -102,6 +116,7 @@ export class ObjectStore {
     const requestId = randomBytes(12).toString('hex').toUpperCase();
     res.setHeader('x-oss-request-id', requestId);
     res.setHeader('Access-Control-Expose-Headers', EXPOSED);
+    res.setHeader('Date', new Date(this._issuer.now()).toUTCString());
     const method = (req.method ?? 'GET').toUpperCase();
     try {
       let key: string;
@@ -152,6 +167,9 @@ export class ObjectStore {
     }
     const now = this._issuer.now();
     if (now > issued.expiresAt) throw new OssFailure(403, 'SecurityTokenExpired', 'The security token you provided has expired.');
+    if (issued.session !== null && !this._isSessionLive(issued.session)) {
+      throw new OssFailure(403, 'InvalidAccessKeyId', 'The security token you provided is invalid.', { OSSAccessKeyId: accessKeyId });
+    }
     const dateText = requestDate(req.headers);
     const date = Date.parse(dateText);
     if (!dateText || Number.isNaN(date)) throw new OssFailure(403, 'AccessDenied', 'The request has no valid date.');
@@ -173,6 +191,9 @@ export class ObjectStore {
 
   private _list(res: ServerResponse, query: URLSearchParams, keyPrefix: string): void {
     const prefix = query.get('prefix') ?? '';
+    const encoding = query.get('encoding-type');
+    if (encoding !== null && encoding !== 'url') throw new OssFailure(400, 'InvalidArgument', 'The encoding-type must be url.');
+    const put = encoding === 'url' ? (text: string) => encodeURIComponent(text) : xmlEscape;
     if (!prefix.startsWith(keyPrefix)) throw new OssFailure(403, 'AccessDenied', 'You have no right to list outside your folder.');
     const maxText = query.get('max-keys');
     const maxKeys = maxText === null ? DEFAULT_MAX_KEYS : Number(maxText);
@@ -190,14 +211,15 @@ export class ObjectStore {
     const contents = page.map((k) => {
       const o = this._objects.get(k)!;
       return (
-        `  <Contents>\n    <Key>${xmlEscape(k)}</Key>\n    <LastModified>${new Date(o.lastModified).toISOString()}</LastModified>\n` +
+        `  <Contents>\n    <Key>${put(k)}</Key>\n    <LastModified>${new Date(o.lastModified).toISOString()}</LastModified>\n` +
         `    <ETag>&quot;${o.etag}&quot;</ETag>\n    <Type>Normal</Type>\n    <Size>${o.size}</Size>\n    <StorageClass>IA</StorageClass>\n  </Contents>\n`
       );
     });
-    const next = truncated ? `  <NextContinuationToken>${Buffer.from(page[page.length - 1]!, 'utf8').toString('base64url')}</NextContinuationToken>\n` : '';
+    const next = truncated ? `  <NextContinuationToken>${put(Buffer.from(page[page.length - 1]!, 'utf8').toString('base64url'))}</NextContinuationToken>\n` : '';
     const xml =
-      `<?xml version="1.0" encoding="UTF-8"?>\n<ListBucketResult>\n  <Name>${xmlEscape(this.bucket)}</Name>\n  <Prefix>${xmlEscape(prefix)}</Prefix>\n` +
-      (token !== null ? `  <ContinuationToken>${xmlEscape(token)}</ContinuationToken>\n` : '') +
+      `<?xml version="1.0" encoding="UTF-8"?>\n<ListBucketResult>\n  <Name>${xmlEscape(this.bucket)}</Name>\n  <Prefix>${put(prefix)}</Prefix>\n` +
+      (encoding === 'url' ? `  <EncodingType>url</EncodingType>\n` : '') +
+      (token !== null ? `  <ContinuationToken>${put(token)}</ContinuationToken>\n` : '') +
       `  <MaxKeys>${maxKeys}</MaxKeys>\n  <Delimiter></Delimiter>\n  <IsTruncated>${truncated}</IsTruncated>\n${next}  <KeyCount>${page.length}</KeyCount>\n` +
       contents.join('') +
       `</ListBucketResult>\n`;
@@ -207,6 +229,7 @@ export class ObjectStore {
 
   private async _put(req: IncomingMessage, res: ServerResponse, key: string): Promise<void> {
     if (Buffer.byteLength(key, 'utf8') > 1023) throw new OssFailure(400, 'InvalidObjectName', 'The object name is too long.');
+    if (CONTROL.test(key)) throw new OssFailure(400, 'InvalidObjectName', 'The object name holds a control character.');
     if (req.headers['x-oss-forbid-overwrite'] === 'true' && this._objects.has(key)) {
       throw new OssFailure(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
     }
@@ -241,7 +264,7 @@ export class ObjectStore {
     }
     await rename(part, file);
     const etag = digest.toString('hex').toUpperCase();
-    const object: StoredObject = { key, size, etag, contentType: req.headers['content-type'] ?? 'application/octet-stream', lastModified: Date.now(), file };
+    const object: StoredObject = { key, size, etag, contentType: req.headers['content-type'] ?? 'application/octet-stream', lastModified: this._issuer.now(), file };
     this._objects.set(key, object);
     await writeFile(`${file}.json`, JSON.stringify(object));
     res.writeHead(200, { ETag: `"${etag}"`, 'Content-Length': 0 });
@@ -270,14 +293,17 @@ export class ObjectStore {
   }
 
   private async _delete(res: ServerResponse, key: string): Promise<void> {
-    const object = this._objects.get(key);
-    if (object) {
-      this._objects.delete(key);
-      await unlink(object.file).catch(() => undefined);
-      await unlink(`${object.file}.json`).catch(() => undefined);
-    }
+    await this._remove(key);
     res.writeHead(204);
     res.end();
+  }
+
+  private async _remove(key: string): Promise<void> {
+    const object = this._objects.get(key);
+    if (!object) return;
+    this._objects.delete(key);
+    await unlink(object.file).catch(() => undefined);
+    await unlink(`${object.file}.json`).catch(() => undefined);
   }
 
   /** The stored bytes of `key` (tests). */

@@ -142,6 +142,174 @@ describe('accounts', () => {
     await context.close();
   });
 
+  it('acts once for a double tap on every submit and navigation step of the account pages', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const settings = new SettingsTab(page);
+    const account = new AccountPages(page);
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+    await page.reload();
+    await settings.open();
+    await account.openFromCardTwice();
+    expect(await account.count()).toBe(1);
+    const sent = AccountPages.recordRequests(page, standInUrl());
+    await account.recordToasts();
+    const email = `twice.${Date.now()}@example.com`;
+
+    // the profile's 登录 pushes one page; 注册 replaces it once
+    await account.doubleTap('profile-login');
+    await account.pageShown('login-page');
+    await expect.poll(() => account.depth()).toBe(2);
+    await account.doubleTap('login-to-register');
+    await account.pageShown('register-page');
+    await expect.poll(() => account.depth()).toBe(2);
+
+    await account.fill('register-username', email);
+    await account.fill('register-password', PASSWORD);
+    await account.fill('register-confirm', PASSWORD);
+    await account.el('account-agree').check();
+    await account.doubleTap('register-submit');
+    await account.toast('success', '注册成功');
+    await account.pageShown('profile-page');
+    await account.noLoading();
+    expect(await account.depth()).toBe(1);
+    expect(sent('/api/v1/auth/signup')).toBe(1);
+
+    await account.el('profile-logout').click();
+    await account.toast('success', '退出登录成功');
+    await account.el('profile-login').click();
+    await account.pageShown('login-page');
+    await account.fill('login-username', email);
+    await account.fill('login-password', PASSWORD);
+    await account.el('account-agree').check();
+    await account.doubleTap('login-submit');
+    await account.toast('success', '登录成功');
+    await account.pageShown('profile-page');
+    await account.noLoading();
+    expect(await account.depth()).toBe(1);
+    expect(sent('/api/v1/auth/login')).toBe(1);
+
+    await account.el('profile-logout').click();
+    await account.el('profile-login').click();
+    await account.pageShown('login-page');
+    await account.el('login-to-reset').click();
+    await account.pageShown('reset-page');
+    await account.fill('reset-email', email);
+    await account.el('reset-send-code').click();
+    await account.toast('success', '验证码已发送');
+    await account.fill('reset-code', await AccountPages.lastCode(standInUrl(), email));
+    await account.fill('reset-password', NEW_PASSWORD);
+    await account.fill('reset-confirm', NEW_PASSWORD);
+    await account.doubleTap('reset-submit');
+    await account.toast('success', '密码重置成功');
+    await account.pageShown('login-page');
+    await account.noLoading();
+    expect(await account.depth()).toBe(2);
+    expect(sent('/api/v1/auth/reset-password')).toBe(1);
+
+    await account.fill('login-username', email);
+    await account.fill('login-password', NEW_PASSWORD);
+    await account.el('account-agree').check();
+    await account.el('login-submit').click();
+    await account.toast('success', '登录成功');
+    await account.pageShown('profile-page');
+    await account.noLoading();
+    const revokes = sent('/api/v1/auth/logout');
+    await account.el('profile-delete-account-button').click();
+    await (await new ConfirmationSheet(page).shown()).confirmTwice();
+    await account.toast('success', '注销成功');
+    await account.closed();
+    await expect.poll(() => settings.id('setting-username').textContent()).toBe('游客');
+    expect(sent('/api/v1/auth/delete-account')).toBe(1);
+    // the deleted account's token went with it: nothing is revoked after the deletion
+    expect(sent('/api/v1/auth/logout')).toBe(revokes);
+    const toasts = await account.toastsSeen();
+    expect(toasts.filter((t) => t.includes('已注册') || t.includes('验证码') && t.includes('无效'))).toEqual([]);
+    await context.close();
+  });
+
+  it('counts a sign-in only once its user has been read: a failed read leaves 游客 and no stored token', async () => {
+    const email = `unread.${Date.now()}@example.com`;
+    const signup = await fetch(`${standInUrl()}/api/v1/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: email, password: PASSWORD }),
+    });
+    expect(signup.status).toBe(200);
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const settings = new SettingsTab(page);
+    const account = new AccountPages(page);
+    const sent = AccountPages.recordRequests(page, standInUrl());
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+    await page.reload();
+    await settings.open();
+    await account.openFromCard();
+    await fetch(`${standInUrl()}/__test__/auth/force`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v1/auth/info', username: email, status: 500, contentType: 'application/json', body: '{"error":"db down"}' }),
+    });
+    await account.login(email, PASSWORD);
+    await account.toast('info', '登录失败：无法读取账户信息，请稍后重试');
+    await account.noLoading();
+    await account.pageShown('login-page');
+    await account.el('login-page-back').click();
+    await account.pageShown('profile-page');
+    expect(await account.el('profile-logout-bar').count()).toBe(0);
+    await account.el('profile-page-back').click();
+    await account.closed();
+    expect(await settings.id('setting-username').textContent()).toBe('游客');
+    expect(sent('/api/v1/auth/info')).toBe(1);
+    // nothing stored: the next start reads no user
+    await page.reload();
+    await settings.open();
+    await expect.poll(() => settings.id('setting-username').textContent()).toBe('游客');
+    expect(sent('/api/v1/auth/info')).toBe(1);
+    await context.close();
+  });
+
+  it("steps the account pages back with the phone's back gesture, and never leaves the app's page", async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const settings = new SettingsTab(page);
+    const account = new AccountPages(page);
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+    await page.reload();
+    await settings.open();
+    const url = page.url();
+    await account.openFromCard();
+    await account.el('profile-login').click();
+    await account.pageShown('login-page');
+    await account.el('login-to-reset').click();
+    await account.pageShown('reset-page');
+    await page.goBack();
+    await account.pageShown('login-page');
+    expect(await account.depth()).toBe(2);
+    await page.goBack();
+    await account.pageShown('profile-page');
+    expect(await account.depth()).toBe(1);
+    await page.goBack();
+    await account.closed();
+    expect(page.url()).toBe(url);
+    await settings.id('setting-account').waitFor();
+    // opened again, the chevron closes it and leaves no entry of its own behind
+    await account.openFromCard();
+    await account.el('profile-page-back').click();
+    await account.closed();
+    await account.openFromCard();
+    await page.goBack();
+    await account.closed();
+    expect(page.url()).toBe(url);
+    await context.close();
+  });
+
   it("shows a server's error text as text, cut short, and a body that is not JSON as the fallback", async () => {
     const context = await newPhone(browser);
     const page = await context.newPage();

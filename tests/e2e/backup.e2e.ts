@@ -235,6 +235,57 @@ describe('cloud backups', () => {
     await context.close();
   }, 150_000);
 
+  it('asks for a sign-in while signed out, tells a sign-in that ended on the server, and backs up once for a double tap', async () => {
+    const account = await register(`backup-dead-${Date.now()}@example.com`);
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    const puts: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${standInUrl()}/${BUCKET}/`) && r.method() === 'PUT') puts.push(r);
+    });
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false, showGuide: false });
+    // the page opened by its address while signed out
+    await page.goto(`${baseUrl()}/setting/backup-data`);
+    let backups = await new BackupPage(page).shown();
+    await backups.id('backup-signed-out').getByText('请先登录').waitFor();
+    expect(await backups.id('backup-load-failed').count()).toBe(0);
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await signIn(page, account);
+
+    // the password is reset elsewhere: every sign-in of the account ends on the server
+    const json = { 'content-type': 'application/json' };
+    await fetch(`${standInUrl()}/api/v1/auth/send-verification-code`, { method: 'POST', headers: json, body: JSON.stringify({ username: account.email }) });
+    await fetch(`${standInUrl()}/api/v1/auth/reset-password`, {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ username: account.email, code: await AccountPages.lastCode(standInUrl(), account.email), newPassword: 'other-secret' }),
+    });
+    backups = await openBackups(page);
+    await backups.toast('info', '登录已失效，请重新登录');
+    await backups.id('backup-signed-out').waitFor();
+
+    // the page's 登录 opens the account page; signed in again, the page lists
+    await backups.id('backup-sign-in').click();
+    const pages = new AccountPages(page);
+    await pages.presented();
+    await pages.login(account.email, 'other-secret');
+    await pages.toast('success', '登录成功');
+    await pages.el('profile-logout-bar').waitFor();
+    await pages.noLoading();
+    await pages.el('profile-page-back').click();
+    await pages.closed();
+    await backups.root.getByText('暂无备份数据').waitFor();
+
+    await backups.doubleTap('backup-upload');
+    await backups.toast('success', '备份成功');
+    await expect.poll(() => backups.rows.count()).toBe(1);
+    expect(puts).toHaveLength(1);
+    await context.close();
+  });
+
   it('shows the page in dark mode, says so when the list cannot be read, and lists again after a reload', async () => {
     const account = await register(`backup-dark-${Date.now()}@example.com`);
     const context = await newPhone(browser, { colorScheme: 'dark' });

@@ -1,12 +1,15 @@
 // The day screen as a user drives it in Chromium: a habit made through the editor and completed
 // by a swipe (confetti, "完成 1"), one unit of a goal of 3, a skip ("跳过 1"), an undo through the
 // confirmation sheet, the seven-day limit, the category filter, the data after a reload, and
-// photographs of the day in light and dark mode.
+// photographs of the day in light and dark mode; values recorded through the add-completion sheet
+// whose sum a binary real cannot hold exactly (0.1 + 0.2) shown as «0.3».
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { ConfirmationSheet } from './support/confirmation_sheet';
 import { DiaryScreen } from './support/diary_screen';
+import { AddCompletionSheet } from './support/add_completion_sheet';
+import { diaryWith } from './support/diary_start';
 import { presented } from './support/overlays';
 import { pageDb } from './support/stats_seed';
 import { DbHabitsService } from '@/app/service/db_habits_service';
@@ -53,6 +56,20 @@ describe('the diary', () => {
     await d.ready();
     await d.row(fields.title).waitFor();
   }
+
+  it('shows 0.1 and 0.2 litres recorded through the sheet as «0.3/0.3 升»', async () => {
+    const { context, diary } = await diaryWith(browser, [{ title: '喝水', goal_value: 0.3, goal_unit: 'l' }]);
+    const subtitle = () => diary.row('喝水').getByTestId('habit-row-subtitle').textContent();
+    await expect.poll(subtitle).toBe('0/0.3 升');
+    for (const value of ['0.1', '0.2']) {
+      await diary.swipeAction('喝水', 'right', 'record');
+      const sheet = await new AddCompletionSheet(diary.page).shown();
+      await sheet.value.fill(value);
+      await sheet.saveAndClose();
+    }
+    await expect.poll(subtitle).toBe('0.3/0.3 升');
+    await context.close();
+  });
 
   it('completes, records, skips and undoes habits of the day, and keeps them after a reload', async () => {
     const { context, page, d } = await phone('light');

@@ -1,12 +1,14 @@
 // Wheels as a user turns them: a finger drag or a mouse-wheel turn on the goal sheet's value wheel
 // and on the minutes of the time-picker pop-up, then «保存» / «确定» tapped the moment the wheel
-// stands still. What the centre band shows then is what gets stored.
+// stands still, or while a flung wheel still glides (a tap the browser sends no click for). What
+// the centre band shows then is what gets stored, also after a turn past the latest moment.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
 import { settled } from './support/overlays';
+import { pickRow, wheelIndex } from './support/wheel';
 
 type Turn = 'touch' | 'wheel';
 
@@ -65,6 +67,32 @@ async function shownWhenStill(wheel: Locator): Promise<string> {
   return handle.jsonValue();
 }
 
+/**
+ * A quick flick (upwards for later values), so the wheel glides on after the finger has left;
+ * answers whether it was still gliding two frames later.
+ */
+async function flick(page: Page, wheel: Locator, later = true): Promise<boolean> {
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = later ? box.y + box.height - 20 : box.y + 20;
+  const step = later ? -30 : 30;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (py: number) => [{ x, y: py, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  // the events carry their own times, 8 ms apart, so the flick is as quick on a busy machine
+  const t0 = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y), timestamp: t0 });
+  for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + step * i), timestamp: t0 + 0.008 * i });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.04 });
+  await cdp.detach();
+  return wheel.evaluate(
+    (el) =>
+      new Promise<boolean>((resolve) => {
+        const before = el.scrollTop;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.scrollTop !== before)));
+      }),
+  );
+}
+
 /** A tap at the centre of the button, measured before the wheel is turned so nothing delays it. */
 async function tapPoint(button: Locator): Promise<{ x: number; y: number }> {
   const box = (await button.boundingBox())!;
@@ -117,6 +145,54 @@ describe('a wheel stores what its centre band shows', () => {
     await context.close();
   });
 
+  it('the goal sheet\'s «保存» tapped while the flung wheel still glides saves at the first tap', async () => {
+    const { page, diary } = await phone();
+    await page.reload();
+    await diary.ready();
+    await page.getByTestId('calendar-add').click();
+    await page.getByTestId('add-good-habit').click();
+    await settled(top(page, 'add-habit-sheet'));
+    await top(page, 'habit-title').fill('俯卧撑');
+    await top(page, 'habit-goal').click();
+    const wheel = top(page, 'goal-value-wheel');
+    await settled(wheel);
+    const save = await tapPoint(top(page, 'goal-sheet-save'));
+    const gliding = await flick(page, wheel);
+
+    await page.touchscreen.tap(save.x, save.y);
+
+    expect(gliding).toBe(true);
+    await page.locator('[data-testid="goal-sheet"]').waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => top(page, 'habit-goal-text').textContent()).toMatch(/^每天 [1-9]\d* 次$/);
+    await context.close();
+  });
+
+  it('the pop-up\'s «确定» tapped while the flung minutes still glide closes it at the first tap', async () => {
+    const { page, diary } = await phone();
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
+    await page.reload();
+    await diary.ready();
+    await diary.menuAction('冥想', 'record');
+    await settled(top(page, 'add-completion-sheet'));
+    await top(page, 'completion-value').fill('3');
+    const chip = await top(page, 'completion-date').textContent();
+    await top(page, 'completion-date').click();
+    const panel = page.getByTestId('completion-date-spinner-panel');
+    const minutes = panel.getByTestId('spinner-minute');
+    await settled(minutes);
+    const confirm = await tapPoint(page.getByTestId('completion-date-spinner-confirm'));
+    // towards the far end of the hour, so there are minutes to glide over
+    const gliding = await flick(page, minutes, (await wheelIndex(minutes)) < 30);
+
+    await page.touchscreen.tap(confirm.x, confirm.y);
+
+    expect(gliding).toBe(true);
+    await panel.waitFor({ state: 'detached', timeout: 5_000 });
+    await expect.poll(() => top(page, 'completion-date').textContent()).not.toBe(chip);
+    await context.close();
+  });
+
   it.each<Turn>(['touch', 'wheel'])('the pop-up\'s minutes turned by %s and «确定» tapped at once', async (turn) => {
     const { page, diary } = await phone();
     const [start] = await pageMidnights(page, [3]);
@@ -147,6 +223,46 @@ describe('a wheel stores what its centre band shows', () => {
     await page.locator('[data-testid="add-completion-sheet"]').waitFor({ state: 'detached' });
     const [record] = await (await pageDb(page)).database.rawQuery('SELECT completion_date FROM habitCompletionTable');
     expect(await page.evaluate((ms) => new Date(ms).getMinutes(), Number(record!.completion_date))).toBe(Number(shown));
+    await context.close();
+  });
+
+  it('the pop-up turned by touch past its latest moment rests on that moment, and «确定» stores it', async () => {
+    const { page, diary } = await phone();
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
+    await page.reload();
+    await diary.ready();
+    await diary.menuAction('冥想', 'record');
+    await settled(top(page, 'add-completion-sheet'));
+    await top(page, 'completion-value').fill('3');
+    await top(page, 'completion-date').click();
+    const panel = page.getByTestId('completion-date-spinner-panel');
+    const wheels = { day: panel.getByTestId('spinner-day'), hour: panel.getByTestId('spinner-hour'), minute: panel.getByTestId('spinner-minute') };
+    await settled(wheels.hour);
+    const confirm = await tapPoint(page.getByTestId('completion-date-spinner-confirm'));
+    // tomorrow, the last day: the latest moment is about this time tomorrow
+    await pickRow(wheels.day, (await wheelIndex(wheels.day)) + 1);
+    const hour = await wheelIndex(wheels.hour);
+    const part = hour < 23 ? 'hour' : 'minute';
+    const from = await wheelIndex(wheels[part]);
+    const last = part === 'hour' ? 23 : 59;
+
+    await turnWheel(page, wheels[part], Math.min(3, last - from) + 0.4, 34, 'touch');
+    const shown = { day: await shownWhenStill(wheels.day), hour: await shownWhenStill(wheels.hour), minute: await shownWhenStill(wheels.minute) };
+    await page.touchscreen.tap(confirm.x, confirm.y);
+
+    expect(Number(shown[part])).toBe(from);
+    await panel.waitFor({ state: 'detached' });
+    await expect.poll(() => top(page, 'completion-date').textContent()).toMatch(new RegExp(` ${shown.hour}:${shown.minute}$`));
+    await top(page, 'add-completion-sheet-save').click();
+    await page.locator('[data-testid="add-completion-sheet"]').waitFor({ state: 'detached' });
+    const [record] = await (await pageDb(page)).database.rawQuery('SELECT completion_date FROM habitCompletionTable');
+    const stored = await page.evaluate((ms) => {
+      const d = new Date(ms);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      return { day: `${d.getMonth() + 1}月${d.getDate()}日`, hour: pad(d.getHours()), minute: pad(d.getMinutes()) };
+    }, Number(record!.completion_date));
+    expect(stored).toEqual(shown);
     await context.close();
   });
 });

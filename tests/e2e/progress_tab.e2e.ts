@@ -1,9 +1,11 @@
 // The progress tab in Chromium on seeded data: the counts and the average of the last 30 days,
-// switching periods from the menu (relative, a month, a year), in light and dark mode.
+// switching periods from the menu (relative, a month, a year), in light and dark mode; figures
+// that follow a habit completed in the diary without a pull-down.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { ProgressTab } from './support/progress_tab';
+import { diaryWith } from './support/diary_start';
 import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
 
 async function openWithData(page: Page, scheme: 'light' | 'dark'): Promise<void> {
@@ -70,6 +72,32 @@ describe('the progress tab', () => {
     await progress.still();
     await screenshot(page, `progress-month-${scheme}`);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a habit completed in the diary when opened again, without a pull-down', async () => {
+    const { context, page, diary } = await diaryWith(browser, [{ title: '喝水' }]);
+    const progress = new ProgressTab(page);
+    const rate = progress.id('average-rate');
+    await progress.open();
+    await expect.poll(() => rate.textContent()).toBe('0.00%');
+
+    // yesterday's page of the diary (the tab's periods end yesterday): swiped done
+    await page.getByTestId('tab-button-0').click();
+    await diary.ready();
+    await diary.pickDay(1);
+    await diary.row('喝水').waitFor();
+    await diary.swipeAction('喝水', 'right', 'complete');
+    await expect.poll(() => diary.sectionTitles()).toEqual(['完成 1']);
+
+    await progress.open();
+    await expect.poll(() => rate.textContent()).not.toBe('0.00%');
+    // the same figures as the tab reads after a new start
+    const shown = { rate: await rate.textContent(), counts: await progress.id('count-active').textContent() };
+    await page.reload();
+    await progress.open();
+    await expect.poll(() => rate.textContent()).toBe(shown.rate);
+    await expect.poll(() => progress.id('count-active').textContent()).toBe(shown.counts);
     await context.close();
   });
 

@@ -1,6 +1,7 @@
 // Figures that must add up, seen as a user sees them: a habit's statistics page with two skips
-// on its first day shows no negative day count, and the progress tab's month and year menus
-// offer the months of an imported file without a reload.
+// on its first day shows no negative day count, a Monday/Wednesday/Friday habit done on every
+// due day shows no failed day, and the progress tab's month and year menus offer the months of
+// an imported file without a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { SettingsTab } from './support/settings_tab';
 import { ConfirmationSheet } from './support/confirmation_sheet';
 import { StatisticsPage } from './support/statistics_page';
 import { ProgressTab } from './support/progress_tab';
+import { DiaryScreen } from './support/diary_screen';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto(baseUrl());
@@ -73,6 +75,47 @@ describe('statistics that add up', () => {
     const values = await stats.root.getByTestId('stat-card-value').allTextContents();
     expect(values.filter((v) => v.includes('-'))).toEqual([]);
     await screenshot(page, 'statistics-two-skips');
+    await context.close();
+  });
+
+  it('a Monday/Wednesday/Friday habit done on every due day shows no failed day', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openHome(page);
+    const db = await pageDb(page);
+    // From the Monday two weeks back, every Monday, Wednesday and Friday up to today, done.
+    const plan = await page.evaluate(() => {
+      const today = new Date();
+      today.setHours(0, 0, 0, 0);
+      const start = new Date(today);
+      start.setDate(start.getDate() - ((start.getDay() + 6) % 7) - 14);
+      const due: number[] = [];
+      let lastDueBack = -1;
+      for (const d = new Date(start); d <= today; d.setDate(d.getDate() + 1)) {
+        if (![1, 3, 5].includes(d.getDay())) continue;
+        due.push(d.getTime());
+        lastDueBack = Math.round((today.getTime() - d.getTime()) / 86_400_000);
+      }
+      const year = start.getFullYear();
+      return { start: start.getTime(), due, year, inYear: due.filter((ms) => new Date(ms).getFullYear() === year).length, lastDueBack };
+    });
+    const id = await seedHabit(db, plan.start, { title: '跑步', repeat_value: '1,3,5' });
+    await seedRecords(db, id, plan.due.map((midnight) => ({ at: midnight + 8 * 3_600_000 })));
+    await page.reload();
+    const diary = new DiaryScreen(page);
+    await diary.ready();
+    // The habit shows on its due days: the latest one, today or a few days back.
+    if (plan.lastDueBack > 0) await diary.pickDay(plan.lastDueBack);
+    await diary.row('跑步').getByTestId('habit-row-title').click();
+    const stats = await new StatisticsPage(page).shown();
+    // The year of its start holds whole weeks of it, whatever today's date.
+    await stats.id('detail-period').click();
+    await page.getByTestId(`detail-year-${plan.year}`).click();
+    await expect.poll(() => stats.id('detail-period-label').textContent()).toBe(`${plan.year}年`);
+    await expect.poll(() => stats.card('stone-successful').textContent()).toBe(`${plan.inYear}天`);
+    expect(await stats.card('stone-failed').textContent()).toMatch(/^0(\.0)?天$/);
+    expect(await stats.card('stone-incomplete').textContent()).toMatch(/^0(\.0)?天$/);
+    await screenshot(page, 'statistics-mon-wed-fri');
     await context.close();
   });
 

@@ -5,7 +5,6 @@
 import type { KvBox } from '@/platform/kv/key_value_store';
 import type { AssetTextReader } from '@/platform/config/config_loader';
 import { argbFrom, hexToColor, toHexColor, type Argb } from '@/utils/colors';
-import { storySetKey } from '@/app/service/pref_keys';
 
 export const PLACEHOLDER_COLOR = '#BA68C8';
 
@@ -55,6 +54,8 @@ export interface StorySetDeps {
   readAsset: AssetTextReader;
   isDark: () => boolean;
   logError: (message: string, error: unknown) => void;
+  /** The key in `box` of an asset's raw text. */
+  storeKey: (assetPath: string) => string;
 }
 
 export class StorySetLoader {
@@ -79,7 +80,7 @@ export class StorySetLoader {
   }
 
   private _rawText(assetPath: string): Promise<string | null> {
-    const storeKey = storySetKey(assetPath);
+    const storeKey = this._deps.storeKey(assetPath);
     const stored = this._deps.box.read<unknown>(storeKey);
     if (typeof stored === 'string' && looksLikeSvg(stored)) return Promise.resolve(stored);
     let pending = this._pending.get(assetPath);

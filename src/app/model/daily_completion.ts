@@ -1,6 +1,6 @@
 // One record of the day inside the day list's habit row: what the diary shows under a habit
 // for the selected day.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import type { ProgressStatus } from '@/app/model/habit_completion_data';
 
 export class DailyCompletion {

@@ -1,7 +1,13 @@
 // One completion record, a row of habitCompletionTable: a value recorded, a skip or a
 // cancellation. The only record the diary and the add-completion sheet write.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { optionalInt, optionalText, parseReal, RecordFormatError, requiredInt, requiredText, withoutNulls, type RowMap } from '@/app/model/map_fields';
+
+/**
+ * The largest size of a value the user records: beyond it sums of a period may leave the range
+ * of reals (two records of 1e308 make infinity), and no goal unit needs more.
+ */
+export const COMPLETION_VALUE_LIMIT = 1e12;
 
 /** A record's status; the table refuses any other text. */
 export type ProgressStatus = 'in_progress' | 'completed' | 'skipped' | 'cancelled';

@@ -1,6 +1,13 @@
 // A habit's year of totals: the day rows, the totals per week and per month, and the daily,
 // weekly and monthly averages since the habit started.
-import type { SqlValue } from '@/app/model/sql_value';
+
+/** One day of the year: its local date, its total and the habit's start (ms). */
+export interface DayTotal {
+  /** Local date "yyyy-MM-dd". */
+  date: string;
+  completionValue: number;
+  startDate: number | null;
+}
 
 export interface WeekTotal {
   /** The week key, such as "W05". */
@@ -15,7 +22,7 @@ export interface MonthTotal {
 }
 
 export interface HabitCompletionStatsFields {
-  dailyData: Record<string, SqlValue>[];
+  dailyData: DayTotal[];
   weeklyData: WeekTotal[];
   monthlyData: MonthTotal[];
   dailyAverage: number;

@@ -1,6 +1,6 @@
 // One habit, as a row of habitTable. The stores hand it to the screens and take it back;
 // its map uses the column names as keys, with the calendar event ids as one comma-joined text.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import {
   flag,
   optionalInt,

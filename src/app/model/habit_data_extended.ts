@@ -1,7 +1,7 @@
 // A habit as the day list returns it: the habit's columns plus its current goal period's
 // figures, the day's records and its category's colour. Only `fromMap` reads the day-list row;
 // `toMap` writes the records as JSON and is not read back.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { parseProgressStatus } from '@/app/model/habit_completion_data';
 import { DailyCompletion } from '@/app/model/daily_completion';
 import { decodeNotes } from '@/app/sql/daily_completions_text';
@@ -13,6 +13,7 @@ import {
   optionalText,
   parseInteger,
   parseReal,
+  parseSum,
   requiredInt,
   requiredText,
   type RowMap,
@@ -85,7 +86,7 @@ export class HabitDataExtended extends HabitData {
       calendarEventIds: parseCalendarEventIds(map.calendar_event_ids),
       createdAt: requiredInt(map, 'created_at'),
       updatedAt: requiredInt(map, 'updated_at'),
-      currentPeriodValue: parseReal(map.current_period_value, '"current_period_value"'),
+      currentPeriodValue: parseSum(map.current_period_value, '"current_period_value"'),
       currentPeriodCount: requiredInt(map, 'current_period_count'),
       periodCompleted: requiredInt(map, 'period_completed'),
       periodSkipped: requiredInt(map, 'period_skipped'),

@@ -1,11 +1,23 @@
 // The progress tab's figures for a period of days: the per-day rows with their rates, the
 // numbers of perfect, partial and missed days, the weekday counters and the average rate.
-import type { SqlValue } from '@/app/model/sql_value';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
 
+/** One day of the period. */
+export interface DailyStat {
+  /** Local date "yyyy-MM-dd". */
+  date: string;
+  completionStatus: string;
+  completedHabits: number;
+  totalActiveHabits: number;
+  /** completedHabits ÷ totalActiveHabits, 0 when none was due. */
+  completionRate: number;
+  /** 0 = Sunday … 6 = Saturday. */
+  dayOfWeek: number;
+}
+
 export interface HabitSummaryFields {
-  /** The daily summary's rows, each with "completion_rate" and "day_of_week" (0 = Sunday) added. */
-  dailyStats: Record<string, SqlValue>[];
+  /** The period's days in order. */
+  dailyStats: DailyStat[];
   perfectDays: number;
   partialDays: number;
   missedDays: number;

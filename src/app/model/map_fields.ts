@@ -1,7 +1,7 @@
 // Strict readers for the row maps the database returns: each takes a value by its key and
 // fails with a `RecordFormatError` when the value is missing or of another type, so a broken
 // row is refused where it is read instead of spreading wrong values through the screens.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 
 /** A row map as the access layer returns it, or as a record writes it. */
 export type RowMap = Record<string, SqlValue | undefined>;
@@ -58,6 +58,15 @@ export function parseReal(value: unknown, what: string): number {
   const parsed = Number(text);
   if (text === '' || !Number.isFinite(parsed)) throw new RecordFormatError(`${what} is not a number: ${shown(value)}`);
   return parsed;
+}
+
+/**
+ * A sum the store worked out: as `parseReal`, but a sum beyond the range of reals (records of
+ * 1e308 and 1e308) is kept as the infinity it is, so the row it belongs to is still shown.
+ */
+export function parseSum(value: unknown, what: string): number {
+  if (value === Infinity || value === -Infinity) return value;
+  return parseReal(value, what);
 }
 
 /** Parses a decimal integer from a text (surrounding spaces allowed). */

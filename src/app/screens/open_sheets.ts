@@ -7,6 +7,7 @@ import type { AddHabitDeps } from '@/app/screens/add_habit/add_habit_controller'
 import type { AddCategoryDeps } from '@/app/screens/add_category/add_category_controller';
 import type { AddCompletionDeps } from '@/app/screens/add_completion/add_completion_controller';
 import { ReminderScheduler } from '@/app/common/reminders/reminder_scheduler';
+import { firstDueDayFrom } from '@/app/modules/diary/diary_due';
 import { calendarExport } from '@/platform/calendar_export/calendar_export';
 import type { HabitData } from '@/app/model/habit_data';
 import type { CategoryRow } from '@/app/model/category_row';
@@ -33,7 +34,12 @@ function habitDeps(): AddHabitDeps {
     habits: DbHabitsService.to,
     categories: DbCategoriesService.to,
     feedback: AppService.to,
-    reminders: new ReminderScheduler(calendar ? { addEvent: (request) => calendar.addEvent(request) } : null, calendarExport()),
+    reminders: new ReminderScheduler(
+      calendar ? { addEvent: (request) => calendar.addEvent(request) } : null,
+      calendarExport(),
+      () => new Date(),
+      firstDueDayFrom,
+    ),
     log,
     primaryColor,
   };
@@ -76,12 +82,12 @@ export async function openHabitEditor(options: HabitEditorOptions = {}): Promise
 /** Opens the category editor; resolves the new id (add), true (edit) or undefined (closed). */
 export async function openCategoryEditor(options: { category?: CategoryRow | null; color?: string | null } = {}): Promise<number | true | undefined> {
   const deps: AddCategoryDeps = { store: DbCategoriesService.to, feedback: AppService.to, log, primaryColor };
-  const [{ default: NavSheetHost }, { default: AddCategoryPage }] = await Promise.all([
+  const [{ default: NavSheetHost }, { default: AddCategoryScreen }] = await Promise.all([
     import('@/app/screens/NavSheetHost.vue'),
-    import('@/app/screens/add_category/AddCategoryPage.vue'),
+    import('@/app/screens/add_category/AddCategoryScreen.vue'),
   ]);
   return presentSheet<number | true>(NavSheetHost, {
-    root: AddCategoryPage,
+    root: AddCategoryScreen,
     rootProps: { color: options.color ?? options.category?.color ?? primaryColor(), category: options.category ?? null, deps },
   });
 }

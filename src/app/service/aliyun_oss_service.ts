@@ -152,7 +152,7 @@ export class AliyunOssService {
     const result: OssObjectInfo[] = [];
     let token: string | null = null;
     for (let page = 0; page < MAX_LISTING_PAGES; page++) {
-      const parameters: Record<string, string> = { prefix, 'max-keys': String(this._deps.listingPageSize ?? PAGE_SIZE) };
+      const parameters: Record<string, string> = { prefix, 'max-keys': String(this._deps.listingPageSize ?? PAGE_SIZE), ...listingModule.LISTING_ENCODING };
       if (token !== null) parameters['continuation-token'] = token;
       const listing = listingModule.parseListingPage(xml, await client.listObjects(parameters));
       for (const info of listing.objects) {

@@ -7,8 +7,9 @@ const SIGNUP_EMAIL = /^[\w\-.]+@([\w-]+\.)+[\w-]{2,4}$/;
 export const PASSWORD_MIN = 6;
 export const PASSWORD_MAX = 255;
 
+/** Tested on the compatibility-normalised text (NFKC), the form in which the server compares addresses. */
 export function isValidSignupEmail(text: string): boolean {
-  return SIGNUP_EMAIL.test(text);
+  return SIGNUP_EMAIL.test(text.normalize('NFKC'));
 }
 
 export function isValidPassword(password: string): boolean {

@@ -2,7 +2,9 @@
 // token lives in the platform's secure credential storage under "token"; the user object the
 // server last returned lives in `userInfo` and under "userInfo" in "box". Every operation but
 // `logout` completes with a response: failed connections and time-outs come back without status
-// and body, errors inside the mapped operations as the local 500 response.
+// and body, errors inside the mapped operations as the local 500 response. A sign-in counts only
+// once its user has been read; a token the server no longer knows (401 from an authorised
+// route) signs out here and is told once as SIGN_IN_EXPIRED.
 import { shallowRef, type Ref } from 'vue';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
@@ -22,6 +24,10 @@ export const TOKEN_KEY = 'token';
 /** Requests to the app server run out after this long. */
 export const AUTH_TIMEOUT_MS = 100_000;
 export const UNKNOWN_ERROR = 'An unknown error occurred';
+/** Told when the server no longer knows the stored sign-in. */
+export const SIGN_IN_EXPIRED = '登录已失效，请重新登录';
+/** The answer of a sign-in whose user could not be read afterwards (the token is dropped). */
+export const USER_READ_FAILED = '登录失败：无法读取账户信息，请稍后重试';
 
 export const AuthPaths = {
   login: '/api/v1/auth/login',
@@ -48,6 +54,8 @@ export interface AuthServiceDeps {
   timeoutMs?: number;
   /** Fresh random UUID v4 texts (the Huawei ID nonce and state). */
   randomUuid?: () => string;
+  /** Tells the user that the sign-in has ended on the server's side (the text is SIGN_IN_EXPIRED). */
+  tellSignInExpired?: (text: string) => void;
 }
 
 /** A response made here, without a request. */
@@ -116,7 +124,26 @@ export class AuthService {
     return this._mapped(async () => this._storeSignIn(await this._deps.http.post(AuthPaths.signup, { username, password })));
   }
 
-  getUserInfo(): Promise<AuthResponse> {
+  /** Reads the user; a 401 answer means the token is dead there: signed out here, and told. */
+  async getUserInfo(): Promise<AuthResponse> {
+    const response = await this._readUser();
+    if (response.status === 401 && (await this._authorization().catch(() => null)) !== null) await this.signInExpired();
+    return response;
+  }
+
+  /**
+   * The server no longer knows the stored sign-in (signed out elsewhere, a password reset, a
+   * server that lost its sessions): signs out here without asking it to revoke, and tells the
+   * user once. Nothing happens while signed out.
+   */
+  async signInExpired(): Promise<void> {
+    const known = this.isSignedIn || (await this._authorization().catch(() => null)) !== null;
+    if (!known) return;
+    await this.logout({ revoke: false });
+    this._deps.tellSignInExpired?.(SIGN_IN_EXPIRED);
+  }
+
+  private _readUser(): Promise<AuthResponse> {
     return this._mapped(async () => {
       const session = this._session;
       const authorization = await this._authorization();
@@ -146,8 +173,9 @@ export class AuthService {
 
   /**
    * Deletes the account. Signs out locally after the request, unless the server refused it
-   * (a 4xx answer: the account is still there and the user stays signed in). With no stored
-   * token nothing is sent. Errors pass to the caller.
+   * (a 4xx answer: the account is still there and the user stays signed in); a 401 means the
+   * sign-in itself is dead, which signs out and answers SIGN_IN_EXPIRED. With no stored token
+   * nothing is sent. Errors pass to the caller. A deleted account's token is not revoked again.
    */
   async deleteAccount(): Promise<AuthResponse> {
     const authorization = await this._authorization();
@@ -156,8 +184,13 @@ export class AuthService {
       return localResponse(401, 'Unauthorized');
     }
     const response = await this._deps.http.post(AuthPaths.deleteAccount, {}, { headers: { Authorization: authorization } });
+    if (response.status === 401) {
+      await this.logout({ revoke: false });
+      return localResponse(401, SIGN_IN_EXPIRED);
+    }
     const refused = response.status !== null && response.status >= 400 && response.status < 500;
-    if (!refused) await this.logout();
+    // deleted (the token went with the account), or unknown: nothing is left to revoke
+    if (!refused) await this.logout({ revoke: response.status !== 200 });
     return response;
   }
 
@@ -192,9 +225,10 @@ export class AuthService {
 
   /**
    * Signs out at once: `userInfo` is emptied now; the token and "userInfo" are removed in the
-   * background (the returned promise), and the server is asked to revoke the token. Never fails.
+   * background (the returned promise), and the server is asked to revoke the token unless
+   * `revoke` is false (a token the server no longer knows). Never fails.
    */
-  logout(): Promise<void> {
+  logout(options: { revoke?: boolean } = {}): Promise<void> {
     this._session += 1;
     this._userInfo.value = {};
     return this._queueToken(async () => {
@@ -214,21 +248,30 @@ export class AuthService {
       } catch (error) {
         this._deps.logger().e('removing the user failed', error);
       }
-      if (authorization !== null) {
+      if (authorization !== null && options.revoke !== false) {
         unawaited(this._deps.http.post(AuthPaths.logout, {}, { headers: { Authorization: authorization } }), 'revoking the token failed');
       }
     });
   }
 
-  /** Stores the token of a successful sign-in and reads the user; other answers pass back. */
+  /**
+   * Stores the token of a successful sign-in and reads the user; other answers pass back. When
+   * the user cannot be read the sign-in does not count: the token is removed (and revoked) and
+   * the answer says why.
+   */
   private async _storeSignIn(response: AuthResponse): Promise<AuthResponse> {
     if (response.status !== 200) return statusAndBody(response);
     const token = isPlainObject(response.body) ? response.body.token : undefined;
     if (!isPlainObject(token)) throw new Error('the sign-in answer holds no token');
     const text = JSON.stringify(token);
     this._session += 1;
+    const session = this._session;
     await this._queueToken(() => this._deps.secureStorage.write(TOKEN_KEY, text));
-    await this.getUserInfo();
+    const read = await this._readUser();
+    if (read.status !== 200 && session === this._session) {
+      await this.logout();
+      return localResponse(read.status ?? 500, USER_READ_FAILED);
+    }
     return response;
   }
 

@@ -3,7 +3,9 @@
 // and cut into lines at LF, CRLF or CR (also when a CRLF is split between chunks). As in the
 // event-stream format, the "data:" lines of one event are joined with a line break and the event
 // is handed on at the blank line that ends it; other fields ("event:", "id:", "retry:") and
-// comments are ignored. An event left open when the stream ends still counts.
+// comments are ignored. An event left open when the stream ends still counts. A chat stream
+// carries one JSON object per "data:" line, and some servers leave out the blank line between
+// events: when the joined lines of an event are not one JSON text, each line is handed on by itself.
 //
 // Every character is looked at once: the unfinished line is kept as it came and only the new
 // text of each chunk is scanned. What the decoder holds is bounded: an unfinished line or an
@@ -104,9 +106,22 @@ export class SseDataDecoder {
   }
 
   private _dispatch(out: string[]): void {
-    if (this._data !== null) out.push(this._data.join('\n'));
+    const data = this._data;
     this._data = null;
     this._dataChars = 0;
+    if (data === null) return;
+    const joined = data.join('\n');
+    if (data.length > 1 && !isJson(joined)) out.push(...data);
+    else out.push(joined);
+  }
+}
+
+function isJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -6,13 +6,18 @@ import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import type { CategoryRow } from '@/app/model/category_row';
 import { DbService } from '@/app/service/db_service';
+import type { DataChangeSource } from '@/app/service/data_changes';
 
 export class DbCategoriesService {
   private readonly _categories = shallowRef<CategoryRow[]>([]);
   /** All categories by descending position, as last read by `getAllCategories`. */
   readonly categories: ComputedRef<readonly CategoryRow[]> = computed(() => this._categories.value);
 
-  constructor(private readonly _db: DbService) {}
+  /** `changes`: the list is read again after each change of the categories. */
+  constructor(
+    private readonly _db: DbService,
+    private readonly _changes?: DataChangeSource,
+  ) {}
 
   static get to(): DbCategoriesService {
     return container.find(DbCategoriesService);
@@ -24,6 +29,7 @@ export class DbCategoriesService {
 
   /** Starts the first read of the list and completes without waiting for it. */
   async init(): Promise<DbCategoriesService> {
+    this._changes?.subscribe(() => this.getAllCategories(), ['categories']);
     this._refresh();
     return this;
   }

@@ -4,7 +4,12 @@
 // of records. Database errors reach the caller.
 import type { Database, SqlRow } from '@/platform/database/database';
 import { DateRange } from '@/app/model/date_range';
-import { HabitCompletionStats, type MonthTotal, type WeekTotal } from '@/app/model/habit_completion_stats';
+import { HabitCompletionStats, type DayTotal, type MonthTotal, type WeekTotal } from '@/app/model/habit_completion_stats';
+import { HabitCalendarDay } from '@/app/model/habit_calendar_day';
+import { HabitPeriodSummary } from '@/app/model/habit_period_summary';
+import { habitStreakFromMap, type HabitStreak } from '@/app/model/habit_streak';
+import { HabitCompletionData } from '@/app/model/habit_completion_data';
+import { optionalInt, parseReal, requiredText } from '@/app/model/map_fields';
 import { GetHabitCompletionForMonth } from '@/app/sql/get_habit_completion_for_month';
 import { GetOneHabitSummaryForPeriod } from '@/app/sql/get_one_habit_summary_for_period';
 import { GetHabitCompletionForLastYear, YEAR_DAYS } from '@/app/sql/get_habit_completion_for_last_year';
@@ -23,19 +28,16 @@ import { getWeekKey } from '@/app/service/week_key';
 /** Records per page of the record history. */
 export const RECORD_PAGE_SIZE = 20;
 
-export interface HabitMonthCompletions {
-  completions: SqlRow[];
-  dateRanges: DateRange[];
-}
+export type { HabitStreak };
 
-export interface HabitStreak {
-  streak_start_date: string | null;
-  streak_days: number;
+export interface HabitMonthCompletions {
+  completions: HabitCalendarDay[];
+  dateRanges: DateRange[];
 }
 
 export interface HabitCompletionPage {
   total: number;
-  records: SqlRow[];
+  records: HabitCompletionData[];
   currentPage: number;
   pageSize: number;
   totalPages: number;
@@ -58,7 +60,7 @@ export class DbHabitStatistics {
     const statement = isGoodHabit
       ? GetHabitCompletionForMonth.getSqlQuery(habitId, timestamp)
       : GetHabitCompletionForMonth.getSqlQueryForBadHabit(habitId, timestamp);
-    const completions = await this._run(statement);
+    const completions = (await this._run(statement)).map((row) => HabitCalendarDay.fromMap(row));
     return { completions, dateRanges: this._extractDateRanges(completions, isGoodHabit, habitStart) };
   }
 
@@ -67,7 +69,7 @@ export class DbHabitStatistics {
    * (and, for a bad habit, after today) neither extend nor end a run; a bad habit's run still
    * open at the last row is listed only when it reaches today.
    */
-  _extractDateRanges(rows: SqlRow[], isGoodHabit: boolean, habitStart: number): DateRange[] {
+  _extractDateRanges(rows: readonly HabitCalendarDay[], isGoodHabit: boolean, habitStart: number): DateRange[] {
     const today = localDateText(this._now());
     const startDay = localDateText(habitStart);
     const ranges: DateRange[] = [];
@@ -81,9 +83,9 @@ export class DbHabitStatistics {
       last = null;
     };
     for (const row of rows) {
-      const date = String(row.date);
+      const date = row.date;
       if (date < startDay || (!isGoodHabit && date > today)) continue;
-      const success = isGoodHabit ? row.is_completed === 1 : row.is_completed === 0 && row.is_cancelled === 0;
+      const success = isGoodHabit ? row.isCompleted : !row.isCompleted && !row.isCancelled;
       if (!success) {
         close();
         continue;
@@ -101,32 +103,39 @@ export class DbHabitStatistics {
   }
 
   /** This month's ("monthly") or year's (any other text) figures against the previous one. */
-  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<SqlRow[]> {
+  async getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<HabitPeriodSummary[]> {
     const now = this._now();
-    return this._run(
+    const rows = await this._run(
       isGoodHabit
         ? GetOneHabitSummaryForPeriod.getSqlQuery(habitId, timestamp, period, now)
         : GetOneHabitSummaryForPeriod.getSqlQueryForBadHabit(habitId, timestamp, period, now),
     );
+    return rows.map((row) => HabitPeriodSummary.fromMap(row));
   }
 
   /** The last 365 days with week and month totals and the averages since `habitStart` (ms). */
   async getHabitCompletionForRecent365Days(habitId: number, habitStart: number): Promise<HabitCompletionStats> {
     const now = this._now();
-    const rows = await this._run(GetHabitCompletionForLastYear.getSqlQuery(habitId, now));
+    const rows = (await this._run(GetHabitCompletionForLastYear.getSqlQuery(habitId, now))).map(
+      (row): DayTotal => ({
+        date: requiredText(row, 'date'),
+        completionValue: parseReal(row.completion_value ?? 0, '"completion_value"'),
+        startDate: optionalInt(row, 'start_date'),
+      }),
+    );
     // Weeks are grouped by their Monday (a key such as "W05" recurs in the next year).
     const weeks = new Map<string, WeekTotal>();
     const months = new Map<string, MonthTotal>();
     let sum = 0;
     for (const row of rows) {
-      const day = parseLocalDate(String(row.date));
+      const day = parseLocalDate(row.date);
       if (day < habitStart || day > now) continue;
-      const value = Number(row.completion_value ?? 0);
+      const value = row.completionValue;
       const monday = localWeekMonday(day);
       const week = weeks.get(String(monday)) ?? { week: getWeekKey(new Date(day)), value: 0 };
       week.value += value;
       weeks.set(String(monday), week);
-      const monthKey = String(row.date).slice(0, 7);
+      const monthKey = row.date.slice(0, 7);
       const month = months.get(monthKey) ?? { month: monthKey, value: 0 };
       month.value += value;
       months.set(monthKey, month);
@@ -151,8 +160,7 @@ export class DbHabitStatistics {
     const [row] = await this._run(
       isGoodHabit ? CalculateHabitStreak.getSqlQuery(habitId, now) : CalculateHabitStreak.getSqlQueryForBadHabit(habitId, now),
     );
-    const start = row?.streak_start_date;
-    return { streak_start_date: typeof start === 'string' ? start : null, streak_days: Number(row?.streak_days ?? 0) };
+    return habitStreakFromMap(row);
   }
 
   /** Local months ("yyyy-MM") of the habit's records in the local year `year`, newest first. */
@@ -183,10 +191,11 @@ export class DbHabitStatistics {
       [habitId],
     );
     const total = Number(count?.total ?? 0);
-    const records = await this._database.rawQuery(
+    const rows = await this._database.rawQuery(
       'SELECT * FROM habitCompletionTable WHERE habit_id = ? ORDER BY completion_date DESC, id DESC LIMIT ? OFFSET ?',
       [habitId, RECORD_PAGE_SIZE, (page - 1) * RECORD_PAGE_SIZE],
     );
+    const records = rows.map((row) => HabitCompletionData.fromMap(row));
     return {
       total,
       records,

@@ -1,7 +1,8 @@
 // The store of habits and of their completion records: adding with the duplicate-title rule,
 // updating, soft deletion, archiving, the two lists, ordering and counters; inserting a record
 // with its goal status, reading it back, undoing a period and the resets. Multi-step writes run
-// in one transaction, so a failure leaves nothing half done.
+// in one transaction, so a failure leaves nothing half done. Each write moves the kept counts of
+// completed and skipped records by what it changed (kept_status_counts.ts).
 import { computed, shallowRef, type ComputedRef } from 'vue';
 import { container } from '@/platform/container/service_container';
 import type { SqlExecutor, SqlRow } from '@/platform/database/database';
@@ -14,8 +15,10 @@ import { UpdateHabitCompletionStatus } from '@/app/sql/update_habit_completion_s
 import { DeleteHabitCompletionForPeriod } from '@/app/sql/delete_habit_completion_for_period';
 import type { HabitSummary } from '@/app/model/habit_summary';
 import type { HabitCompletionStats } from '@/app/model/habit_completion_stats';
+import type { HabitPeriodSummary } from '@/app/model/habit_period_summary';
 import { DbStatistics, type HabitCountSummary } from '@/app/service/db_statistics';
 import { KeptReads } from '@/app/service/kept_reads';
+import { KeptStatusCounts, NO_MOVE, moveOf, type StatusMove } from '@/app/service/kept_status_counts';
 import {
   DbHabitStatistics,
   type HabitCompletionPage,
@@ -38,6 +41,7 @@ export class DbHabitsService {
 
   private readonly _counts = new Map<string, { database: object; change: number; value: number }>();
   private readonly _dayLists = new KeptReads<SqlRow[]>(DAY_LISTS_KEPT);
+  private readonly _statusCounts = new KeptStatusCounts();
 
   constructor(
     private readonly _db: DbService,
@@ -67,17 +71,20 @@ export class DbHabitsService {
    * transaction, so two quick saves cannot both pass the check.
    */
   async addHabit(habit: HabitData): Promise<number> {
-    return this._database.transaction(async (txn) => {
-      const same = await txn.query('habitTable', {
-        columns: ['id'],
-        where: 'title = ? AND deleted_at IS NULL',
-        whereArgs: [habit.title],
-        limit: 1,
-      });
-      if (same.length) throw new Error('title_exists');
-      const now = this._now();
-      return txn.insert('habitTable', { ...habit.toMap(), created_at: now, updated_at: now });
-    });
+    return this._written((track) =>
+      this._database.transaction(async (t) => {
+        const txn = track(t);
+        const same = await txn.query('habitTable', {
+          columns: ['id'],
+          where: 'title = ? AND deleted_at IS NULL',
+          whereArgs: [habit.title],
+          limit: 1,
+        });
+        if (same.length) throw new Error('title_exists');
+        const now = this._now();
+        return txn.insert('habitTable', { ...habit.toMap(), created_at: now, updated_at: now });
+      }),
+    );
   }
 
   /**
@@ -90,18 +97,14 @@ export class DbHabitsService {
       const values = habit.toMap();
       delete values.id;
       values.updated_at = this._now();
-      const found = await this._database.query('habitTable', {
-        columns: ['id'],
-        where: 'id = ? AND deleted_at IS NULL',
-        whereArgs: [id],
+      return await this._written(async (track) => {
+        const db = track(this._database);
+        const found = await db.query('habitTable', { columns: ['id'], where: 'id = ? AND deleted_at IS NULL', whereArgs: [id] });
+        if (!found.length) throw new Error('habit_not_found');
+        const changed = await db.update('habitTable', values, { where: 'id = ? AND deleted_at IS NULL', whereArgs: [id] });
+        if (!(changed > 0)) throw new Error('update_failed');
+        return changed;
       });
-      if (!found.length) throw new Error('habit_not_found');
-      const changed = await this._database.update('habitTable', values, {
-        where: 'id = ? AND deleted_at IS NULL',
-        whereArgs: [id],
-      });
-      if (!(changed > 0)) throw new Error('update_failed');
-      return changed;
     } catch (error) {
       // This store's one failure that goes to the console rather than the logger.
       console.error(`Error updating habit: ${error instanceof Error ? error.message : String(error)}`);
@@ -153,10 +156,12 @@ export class DbHabitsService {
   async updateHabitsOrder(ids: readonly number[]): Promise<void> {
     if (!ids.length) return;
     const n = ids.length;
-    await this._database.transaction((txn) =>
-      txn.executeMany(
-        'UPDATE habitTable SET sort_order = ? WHERE id = ? AND deleted_at IS NULL',
-        ids.map((id, i) => [n - i, id]),
+    await this._written((track) =>
+      this._database.transaction((txn) =>
+        track(txn).executeMany(
+          'UPDATE habitTable SET sort_order = ? WHERE id = ? AND deleted_at IS NULL',
+          ids.map((id, i) => [n - i, id]),
+        ),
       ),
     );
   }
@@ -169,12 +174,13 @@ export class DbHabitsService {
     return this._count('SELECT COUNT(*) AS n FROM categoryTable');
   }
 
-  getCompletedCount(): Promise<number> {
-    return this._count('SELECT COUNT(*) AS n FROM habitCompletionTable WHERE progress_status = ?', ['completed']);
+  /** Kept, and moved by this store's writes (both statuses are counted in one pass when needed). */
+  async getCompletedCount(): Promise<number> {
+    return (await this._statusCounts.read(this._database)).completed;
   }
 
-  getSkippedCount(): Promise<number> {
-    return this._count('SELECT COUNT(*) AS n FROM habitCompletionTable WHERE progress_status = ?', ['skipped']);
+  async getSkippedCount(): Promise<number> {
+    return (await this._statusCounts.read(this._database)).skipped;
   }
 
   // ---- Completion records ---------------------------------------------------------------------
@@ -186,11 +192,16 @@ export class DbHabitsService {
    */
   async insertHabitCompletion(record: HabitCompletionData): Promise<HabitCompletionData> {
     try {
-      return await this._database.transaction(async (txn) => {
-        const id = await txn.insert('habitCompletionTable', record.toMap());
-        await this._updateStatus(txn, id);
-        return this._readCompletion(txn, id);
-      });
+      return await this._written(
+        (track) =>
+          this._database.transaction(async (t) => {
+            const txn = track(t);
+            const id = await txn.insert('habitCompletionTable', record.toMap());
+            await this._updateStatus(txn, id);
+            return this._readCompletion(txn, id);
+          }),
+        (stored) => moveOf([stored.progressStatus]),
+      );
     } catch (error) {
       this._logger.e('Error inserting habit completion', error);
       throw new Error('Failed to insert habit completion', { cause: error });
@@ -207,14 +218,31 @@ export class DbHabitsService {
     return this._readCompletion(this._database, id);
   }
 
-  deleteHabitCompletion(id: number): Promise<number> {
-    return this._database.delete('habitCompletionTable', { where: 'id = ?', whereArgs: [id] });
+  async deleteHabitCompletion(id: number): Promise<number> {
+    const { deleted } = await this._written(
+      (track) =>
+        this._database.transaction(async (t) => {
+          const txn = track(t);
+          const statuses = await txn.query('habitCompletionTable', { columns: ['progress_status'], where: 'id = ?', whereArgs: [id] });
+          return { deleted: await txn.delete('habitCompletionTable', { where: 'id = ?', whereArgs: [id] }), statuses };
+        }),
+      ({ statuses }) => moveOf(statuses.map((r) => r.progress_status), -1),
+    );
+    return deleted;
   }
 
   /** Undo: deletes the habit's records of the goal period holding `timestamp` (ms); 0 after a failure. */
   async deleteHabitCompletionForPeriod(habitId: number, timestamp: number): Promise<number> {
     try {
-      const count = await this._database.rawDelete(DeleteHabitCompletionForPeriod.getSqlQuery(habitId, timestamp));
+      const { count } = await this._written(
+        (track) =>
+          this._database.transaction(async (t) => {
+            const txn = track(t);
+            const statuses = await txn.rawQuery(DeleteHabitCompletionForPeriod.getStatusesSqlQuery(habitId, timestamp));
+            return { count: await txn.rawDelete(DeleteHabitCompletionForPeriod.getSqlQuery(habitId, timestamp)), statuses };
+          }),
+        ({ statuses }) => moveOf(statuses.map((r) => r.progress_status), -1),
+      );
       this._logger.d(`Deleted ${count} habit completion records for habit ${habitId}`);
       return count;
     } catch (error) {
@@ -225,16 +253,21 @@ export class DbHabitsService {
 
   /** Deletes every record (the reset of habit data). */
   deleteAllHabitCompletion(): Promise<number> {
-    return this._database.delete('habitCompletionTable');
+    return this._written((track) => track(this._database).delete('habitCompletionTable'), () => 'emptied');
   }
 
   /** Deletes all records, habits and categories in one transaction; completes with 0. */
   async deleteAllHabits(): Promise<number> {
-    await this._database.transaction(async (txn) => {
-      await txn.delete('habitCompletionTable');
-      await txn.delete('habitTable');
-      await txn.delete('categoryTable');
-    });
+    await this._written(
+      (track) =>
+        this._database.transaction(async (t) => {
+          const txn = track(t);
+          await txn.delete('habitCompletionTable');
+          await txn.delete('habitTable');
+          await txn.delete('categoryTable');
+        }),
+      () => 'emptied',
+    );
     return 0;
   }
 
@@ -289,7 +322,7 @@ export class DbHabitsService {
     return this._habitStatistics.getHabitCompletionForMonth(habitId, timestamp, isGoodHabit, habitStart);
   }
 
-  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<SqlRow[]> {
+  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<HabitPeriodSummary[]> {
     return this._habitStatistics.getOneHabitSummaryForPeriod(habitId, timestamp, isGoodHabit, period);
   }
 
@@ -324,13 +357,17 @@ export class DbHabitsService {
   // ---- Helpers --------------------------------------------------------------------------------
 
   private _setOnExisting(id: number, values: Record<string, number | null>): Promise<number> {
-    return this._database.update('habitTable', values, { where: 'id = ? AND deleted_at IS NULL', whereArgs: [id] });
+    return this._written((track) => track(this._database).update('habitTable', values, { where: 'id = ? AND deleted_at IS NULL', whereArgs: [id] }));
+  }
+
+  /** A write of this store: its statements go through `track`; `moved` tells what it did to the status counts. */
+  private _written<T>(write: (track: <E extends SqlExecutor>(executor: E) => E) => Promise<T>, moved: (result: T) => StatusMove = () => NO_MOVE): Promise<T> {
+    return this._statusCounts.write(this._database, write, moved);
   }
 
   /**
-   * A count, kept until the connection next runs a statement that may write: the diary asks for
-   * its four counters at every refresh, and counting all records each time would cost more as
-   * the history grows.
+   * A count of a small table, kept until the connection next runs a statement that may write: the
+   * diary asks for its counters at every refresh.
    */
   private async _count(sql: string, args: string[] = []): Promise<number> {
     const database = this._database;

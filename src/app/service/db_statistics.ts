@@ -2,7 +2,9 @@
 // one statement of its query builder and shapes the rows into what the screens read.
 import type { Database, SqlRow } from '@/platform/database/database';
 import type { Logger } from '@/app/service/logger_service';
-import { HabitSummary } from '@/app/model/habit_summary';
+import { HabitSummary, type DailyStat } from '@/app/model/habit_summary';
+import { HabitStatusRow } from '@/app/model/habit_status_row';
+import { requiredInt, requiredText } from '@/app/model/map_fields';
 import { WeekdayStats } from '@/app/model/weekday_stats';
 import { GetHabitSummaryForPeriod } from '@/app/sql/get_habit_summary_for_period';
 import { GetDailyHabitSummary } from '@/app/sql/get_daily_habit_summary';
@@ -14,7 +16,7 @@ export interface HabitCountSummary {
   atRiskCount: number;
   stagnantCount: number;
   totalHabits: number;
-  result: SqlRow[];
+  result: HabitStatusRow[];
 }
 
 export class DbStatistics {
@@ -46,15 +48,17 @@ export class DbStatistics {
     const weekdayStats = new WeekdayStats();
     const counts = { perfect: 0, partial: 0, missed: 0 };
     let rateSum = 0;
-    const dailyStats = rows.map((row) => {
-      const total = Number(row.total_active_habits ?? 0);
-      const rate = total < 1 ? 0 : Number(row.completed_habits ?? 0) / total;
+    const dailyStats = rows.map((row): DailyStat => {
+      const total = requiredInt(row, 'total_active_habits');
+      const completed = requiredInt(row, 'completed_habits');
+      const rate = total < 1 ? 0 : completed / total;
       rateSum += rate;
-      const status = String(row.completion_status);
+      const status = requiredText(row, 'completion_status');
       if (status === 'perfect' || status === 'partial' || status === 'missed') counts[status] += 1;
-      const dayOfWeek = new Date(parseLocalDate(String(row.date))).getDay();
+      const date = requiredText(row, 'date');
+      const dayOfWeek = new Date(parseLocalDate(date)).getDay();
       weekdayStats.addDay(dayOfWeek, status);
-      return { ...row, completion_rate: rate, day_of_week: dayOfWeek };
+      return { date, completionStatus: status, completedHabits: completed, totalActiveHabits: total, completionRate: rate, dayOfWeek };
     });
     return new HabitSummary({
       dailyStats,
@@ -69,11 +73,11 @@ export class DbStatistics {
   /** The active habits classified as active, at risk or stagnant, with the three counts. */
   async getHabitCountSummary(start: number, end: number): Promise<HabitCountSummary> {
     const { sql, args } = GetHabitCountSummary.getSqlQuery(start, end);
-    const rows = await this._database.rawQuery(sql, args);
+    const rows = (await this._database.rawQuery(sql, args)).map((row) => HabitStatusRow.fromMap(row));
     return {
-      activeCount: rows.filter((r) => r.is_active === 1).length,
-      atRiskCount: rows.filter((r) => r.is_at_risk === 1).length,
-      stagnantCount: rows.filter((r) => r.is_stagnant === 1).length,
+      activeCount: rows.filter((r) => r.isActive).length,
+      atRiskCount: rows.filter((r) => r.isAtRisk).length,
+      stagnantCount: rows.filter((r) => r.isStagnant).length,
       totalHabits: rows.length,
       result: rows,
     };

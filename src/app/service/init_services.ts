@@ -5,12 +5,11 @@ import type { Platform } from '@/platform/platform';
 import { LoggerService } from '@/app/service/logger_service';
 import { StorageService } from '@/app/service/storage_service';
 import { AIService } from '@/app/service/ai_service';
-import { fetchStreamingHttpClient } from '@/platform/http/streaming_http';
 import { DbService } from '@/app/service/db_service';
 import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { DataChanges } from '@/app/service/data_changes';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { AuthService } from '@/app/service/auth_service';
-import { FetchRestClient } from '@/platform/http/rest_client';
 import { Config } from '@/config';
 import { AppService } from '@/app/service/app_service';
 import { ThemeService } from '@/app/service/theme_service';
@@ -19,7 +18,6 @@ import { CalendarService } from '@/app/service/calendar_service';
 import { ConsentService } from '@/app/service/consent_service';
 import { AliyunOssService } from '@/app/service/aliyun_oss_service';
 import { signedInAccount, watchSignedInUser } from '@/app/service/oss_account';
-import { XhrObjectHttpClient } from '@/platform/http/object_http';
 
 export interface InitOptions {
   logging?: boolean;
@@ -30,25 +28,26 @@ export interface InitOptions {
 export async function initServices(platform: Platform, options: InitOptions = {}): Promise<void> {
   await container.putAsync(LoggerService, () => new LoggerService().init(options.logging));
   await container.putAsync(StorageService, () => new StorageService(platform.kv).init());
-  // 3. DbService
   await container.putAsync(DbService, () => new DbService(platform.database, LoggerService.to.logger, platform.documents).init());
-  // 4. DbCategoriesService
-  await container.putAsync(DbCategoriesService, () => new DbCategoriesService(DbService.to).init());
-  // 5. DbHabitsService
+  // The notice of data changes, which the category store and the screens subscribe to.
+  container.put(DataChanges, () => new DataChanges());
+  await container.putAsync(DbCategoriesService, () => new DbCategoriesService(DbService.to, DataChanges.to).init());
   await container.putAsync(DbHabitsService, () => new DbHabitsService(DbService.to).init());
   options.storesReady?.();
-  // 6. AuthService
   await container.putAsync(AuthService, () =>
     new AuthService({
       box: container.find(StorageService).box,
       secureStorage: platform.secureStorage,
       huaweiId: platform.huaweiId,
-      http: platform.restClient?.() ?? new FetchRestClient(),
+      http: platform.restClient(),
       serverUrl: Config.serverUrl,
       logger: () => LoggerService.to.logger,
+      // the toasts' service comes next; a dead sign-in found at start-up shows as the guest card
+      tellSignInExpired: (text) => {
+        if (container.isRegistered(AppService)) AppService.to.showInfoToast(text);
+      },
     }).init(),
   );
-  // 7. AppService
   await container.putAsync(AppService, () =>
     new AppService(container.find(StorageService).box, {
       os: platform.os,
@@ -60,24 +59,21 @@ export async function initServices(platform: Platform, options: InitOptions = {}
       documents: platform.documents,
     }).init(),
   );
-  // 8. ThemeService
   await container.putAsync(ThemeService, () =>
     new ThemeService(container.find(StorageService).box, platform.appearance, platform.themePainter).init(),
   );
-  // 9. AIService
   await container.putAsync(AIService, () =>
-    new AIService(LoggerService.to.logger, { httpClientFactory: platform.streamingHttp ?? fetchStreamingHttpClient }).init(),
+    new AIService(LoggerService.to.logger, { httpClientFactory: platform.streamingHttp }).init(),
   );
-  // 10. AudioService (lazy)
+  // Built at their first lookup; the calendar service again after it was removed.
   container.lazyPut(AudioService, () => new AudioService(container.find(StorageService).box, platform.audio));
-  // 11. CalendarService (lazy, rebuilt after removal)
   container.lazyPut(CalendarService, () => new CalendarService(), { fenix: true });
   // The consent to the privacy policy, which the home shell records and the AI panel waits for.
   container.lazyPut(ConsentService, () => new ConsentService(container.find(StorageService).box));
   // The cloud backups' service is started by the home shell; this is what it is made of.
   AliyunOssService.configure(() => ({
     config: { region: Config.ossRegion, bucket: Config.ossBucket, credentialUrl: Config.ossStsUrl },
-    http: platform.objectHttp ?? new XhrObjectHttpClient(),
+    http: platform.objectHttp,
     documents: platform.documents,
     account: signedInAccount,
     watchUser: watchSignedInUser,

@@ -14,9 +14,10 @@ export function signedInUserId(): string | null {
 export const signedInAccount: OssAccount = {
   userId: signedInUserId,
   bearerToken: () => AuthService.to.bearerToken(),
+  signInExpired: () => AuthService.to.signInExpired(),
 };
 
-/** Calls `listener` at every change of the signed-in user (sign-in, sign-out, another user). */
-export function watchSignedInUser(listener: () => void): void {
-  watch(() => AuthService.to.userInfo.value['id'], listener);
+/** Calls `listener` at every change of the signed-in user (sign-in, sign-out, another user); returns how to stop. */
+export function watchSignedInUser(listener: () => void): () => void {
+  return watch(() => AuthService.to.userInfo.value['id'], listener);
 }

@@ -7,6 +7,15 @@ import { sqlInt } from '@/app/sql/sql_int';
 export class DeleteHabitCompletionForPeriod {
   /** The DELETE for a habit id and a moment (ms). */
   static getSqlQuery(habitId: number, timestamp: number): string {
+    return DeleteHabitCompletionForPeriod._statement('DELETE', habitId, timestamp);
+  }
+
+  /** The statuses of the records that DELETE removes, one row ("progress_status") per record. */
+  static getStatusesSqlQuery(habitId: number, timestamp: number): string {
+    return DeleteHabitCompletionForPeriod._statement('SELECT progress_status', habitId, timestamp);
+  }
+
+  private static _statement(verb: 'DELETE' | 'SELECT progress_status', habitId: number, timestamp: number): string {
     const habit = sqlInt(habitId, 'habit id');
     const moment = sqlInt(timestamp, 'timestamp');
     const bounds = goalPeriodBoundsSql('h.goal_period', 'h.day');
@@ -14,7 +23,7 @@ export class DeleteHabitCompletionForPeriod {
     SELECT ${bounds.start} AS lo, ${bounds.end} AS hi
     FROM (SELECT goal_period, ${localDateSql(moment)} AS day FROM habitTable WHERE id = ${habit}) h
   )
-DELETE FROM habitCompletionTable
+${verb} FROM habitCompletionTable
 WHERE habit_id = ${habit}
   AND completion_date BETWEEN (SELECT lo FROM p) AND (SELECT hi FROM p)`;
   }

@@ -7,11 +7,12 @@
 // over them without sorting: the days come in order and each day's figures are summed as its
 // pairs stream by; a habit's weekdays and month days are read from its rule once, as a bit mask,
 // and each pair reads its records with one probe.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql } from '@/app/sql/goal_tolerance';
 import { addLocalDays, localDateText, localMidnight, localWallClock } from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
+import { REPEAT_NUMBERS_CTE, dueOnDaySql, repeatMaskSql, wallClockMsSql } from '@/app/sql/repeat_due_sql';
 
 /** More days than any period the app asks for (ten years); a longer period is refused. */
 export const MAX_SUMMARY_DAYS = 3700;
@@ -26,8 +27,10 @@ export function summaryDays(start: number, end: number): number[] {
   return days;
 }
 
-/** The numbers 1 to 31, as the rows of a VALUES list. */
-const MONTH_DAYS = Array.from({ length: 31 }, (_, i) => `(${i + 1})`).join(', ');
+const DUE = dueOnDaySql(
+  { repeatType: 'h.repeat_type', mask: 'h.day_mask', every: 'h.repeat_every', startWall: 'h.start_wall' },
+  { weekday: 'd.weekday', monthDay: 'd.month_day', wall: 'd.day_wall' },
+);
 
 export class GetDailyHabitSummary {
   static getSqlQuery(start: number, end: number): SqlStatement {
@@ -46,11 +49,6 @@ export class GetDailyHabitSummary {
         );
       })
       .join(', ');
-    // Interval days are whole days on the local wall clock (ms + UTC offset, times integer ms).
-    const startWall = `(CAST(strftime('%s', h.start_date / 1000, 'unixepoch', 'localtime') AS INTEGER) * 1000 + h.start_date % 1000)`;
-    // Bit n is set when the number n (a weekday 1–7 or a day of the month 1–31) is in the rule's list.
-    const dayMask = `(SELECT COALESCE(SUM(1 << n.n), 0) FROM month_days n
-      WHERE instr(',' || replace(COALESCE(h.repeat_value, ''), ' ', '') || ',', ',' || n.n || ',') > 0)`;
     const ofTheDay = 'r.habit_id = h.id AND r.completion_date >= d.lo AND r.completion_date < d.hi';
     // One value per pair, read by the one branch its goal type takes below: for "none" whether a
     // record is done, for the others the day's total.
@@ -63,12 +61,12 @@ export class GetDailyHabitSummary {
 WITH days(k, day_date, day_ms, lo, hi, weekday, month_day, day_wall) AS MATERIALIZED (
   SELECT * FROM (VALUES ${values}) ORDER BY 1
 ),
-month_days(n) AS (VALUES ${MONTH_DAYS}),
+${REPEAT_NUMBERS_CTE},
 habits AS MATERIALIZED (
   SELECT h.id, h.goal_type, h.goal_value, h.repeat_type, h.start_date, h.archived_at,
-    ${dayMask} AS day_mask,
+    ${repeatMaskSql('h.repeat_value')} AS day_mask,
     CAST(h.repeat_value AS INTEGER) AS repeat_every,
-    ${startWall} AS start_wall
+    ${wallClockMsSql('h.start_date')} AS start_wall
   FROM habitTable h
   WHERE h.start_date <= ${endText} AND h.deleted_at IS NULL
 ),
@@ -83,11 +81,7 @@ per_day AS (
     SELECT d.k, h.goal_type, h.goal_value, ${dayValue} AS v
     FROM days d CROSS JOIN habits h
     WHERE h.start_date <= d.day_ms AND (h.archived_at IS NULL OR d.day_ms < h.archived_at)
-      AND CASE h.repeat_type
-        WHEN 'weekly' THEN (h.day_mask >> d.weekday) & 1
-        WHEN 'monthly' THEN (h.day_mask >> d.month_day) & 1
-        WHEN 'interval' THEN h.repeat_every > 0 AND ((d.day_wall - h.start_wall) / 86400000) % h.repeat_every = 0
-        ELSE 0 END
+      AND ${DUE}
   )
   GROUP BY k
 )

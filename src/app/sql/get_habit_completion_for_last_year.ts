@@ -1,7 +1,7 @@
 // A habit's last 365 local days, each with its total, for the year chart of its statistics
 // page. Each day's records are a range of `completion_date` between local midnights (index on
 // habit_id, completion_date); "now" is passed in.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { DAY_MS, localDays, localMidnight } from '@/utils/local_dates';
 import { localDaysValues, type SqlStatement } from '@/app/sql/sql_statement';

@@ -1,7 +1,7 @@
 // A habit's calendar on its statistics page: 48 local days, from a week before the day asked
 // for to 40 days after it, each with its total, status and flags. Each day's records are a
 // range of `completion_date` between local midnights (index on habit_id, completion_date).
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { localDays, localMidnight } from '@/utils/local_dates';
 import { localDaysValues, type SqlStatement } from '@/app/sql/sql_statement';

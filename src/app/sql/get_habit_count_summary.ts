@@ -1,10 +1,12 @@
 // The progress tab's classification of the active habits as active, at risk or stagnant from
 // the number of their records in a period. The period runs from start through the whole local
 // day that holds end (the tab passes the last day's midnight as end), so that day's records count.
+// The whole days, weeks and 30-day months of the period are those of its span on the local wall
+// clock, so a period that holds a clock change has as many as any other.
 // The counts are materialized: the classification and the flags read them several times, and
 // each reading of an inlined count would scan the habit's records again.
 import { sqlInt } from '@/app/sql/sql_int';
-import { DAY_MS, localMidnight } from '@/utils/local_dates';
+import { DAY_MS, localMidnight, localWallClock } from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
 
 const WEEK_MS = 604_800_000;
@@ -15,7 +17,7 @@ export class GetHabitCountSummary {
     const from = sqlInt(start, 'start');
     sqlInt(end, 'end');
     const until = sqlInt(localMidnight(end, 1));
-    const span = end - start;
+    const span = localWallClock(end) - localWallClock(start);
     // Whole days, weeks and 30-day months of the period, remainders dropped.
     const days = sqlInt(Math.trunc(span / DAY_MS));
     const weeks = sqlInt(Math.trunc(span / WEEK_MS));

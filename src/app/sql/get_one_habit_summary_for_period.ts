@@ -1,20 +1,33 @@
 // One habit's figures for this month or this year against the previous one, for its
-// statistics page. The periods run between local midnights; records are read by ranges of
-// `completion_date` (index on habit_id, completion_date) and grouped by their local date.
-// "Now" is passed in, so the statement is a function of its arguments alone.
-import type { SqlValue } from '@/app/model/sql_value';
+// statistics page, counted as the diary shows the days: a day counts when it lies between the
+// habit's start and today and the habit is due on it by its repeat rule (the test the progress
+// tab uses, at the day's local midnight), and a good habit's day succeeds when the goal period
+// that holds it (the day, its Monday-to-Sunday week or its calendar month) reaches the goal.
+// The totals hold every day's records of the span, due or not.
+//
+// The statement walks the local days of both periods, widened to whole weeks, so that every
+// goal period around a counted day is whole. The records are one range of `completion_date`
+// (index on habit_id, completion_date), each given its day number by arithmetic on the wall
+// clock (the zone's offsets over the range are written in), so no record's date goes through
+// 'localtime'. "Now" is passed in, so the statement is a function of its arguments alone.
+import type { SqlValue } from '@/utils/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import { reachesGoalSql, withinLimitSql } from '@/app/sql/goal_tolerance';
 import {
+  DAY_MS,
   addLocalDays,
-  localDateText,
   localDateTimeText,
+  localMidnight,
   localMonthStart,
+  localWallClock,
+  localWeekMonday,
   localYearStart,
+  offsetSpans,
+  wholeLocalDays,
 } from '@/utils/local_dates';
 import type { SqlStatement } from '@/app/sql/sql_statement';
-import { localDateSql } from '@/app/sql/goal_period_sql';
 import { habitColumnsOf } from '@/app/sql/habit_columns';
+import { REPEAT_NUMBERS_CTE, dueOnDaySql, repeatMaskSql, wallClockMsSql } from '@/app/sql/repeat_due_sql';
 
 interface Period {
   start: number;
@@ -34,8 +47,105 @@ export function summaryPeriod(timestamp: number, period: string): Period {
   return { start, previousStart, next, lastDay: addLocalDays(next, -1) };
 }
 
-const LOCAL_DAY = localDateSql('r.completion_date');
-const START_DAY = localDateSql('h.start_date');
+/** Which period a day belongs to. */
+const CURRENT = 1;
+const PREVIOUS = 2;
+
+/**
+ * The days the statement walks, numbered k = 0, 1, … from the Monday on or before the previous
+ * period's first day to the Sunday on or after the period's last day, so that `k / 7` numbers
+ * the weeks and every goal period around a day of either period is whole; with the k of the
+ * first and last day of each period and of today.
+ */
+function dayWalk(p: Period, now: number) {
+  const first = localWeekMonday(p.previousStart);
+  const end = localMidnight(addLocalDays(localWeekMonday(p.lastDay), 6), 1);
+  const k = (ms: number) => wholeLocalDays(first, ms);
+  const monthStarts: number[] = [];
+  for (let m = localMonthStart(first); m < end; m = localMonthStart(m, 1)) monthStarts.push(k(m));
+  return {
+    first,
+    monthStarts,
+    end,
+    firstWall: localWallClock(first),
+    count: k(end),
+    previous: [k(p.previousStart), k(p.start) - 1],
+    current: [k(p.start), k(p.next) - 1],
+    today: k(localMidnight(now)),
+  };
+}
+
+/** SQL: the day number k of a moment (ms) at or after local midnight `first`, on the wall clock. */
+function dayNumberSql(ms: string, first: number, end: number, firstWall: number): string {
+  const spans = offsetSpans(first, end);
+  const offset =
+    spans.length === 1
+      ? sqlInt(spans[0]!.offset)
+      : `CASE ${spans
+          .slice(0, -1)
+          .map((s) => `WHEN ${ms} < ${sqlInt(s.until)} THEN ${sqlInt(s.offset)}`)
+          .join(' ')} ELSE ${sqlInt(spans[spans.length - 1]!.offset)} END`;
+  return `((${ms} + ${offset} - ${sqlInt(firstWall)}) / ${DAY_MS})`;
+}
+
+/** SQL: the greatest of the ascending `starts` at or below `k` (the first), by a tree of comparisons. */
+function floorOfSql(k: string, starts: readonly number[]): string {
+  if (starts.length === 1) return sqlInt(starts[0]!);
+  const mid = starts.length >> 1;
+  return `CASE WHEN ${k} < ${sqlInt(starts[mid]!)} THEN ${floorOfSql(k, starts.slice(0, mid))} ELSE ${floorOfSql(k, starts.slice(mid))} END`;
+}
+
+/** SQL: the habit's rule (`u`) is due on the day with these columns. */
+function due(weekday: string, monthDay: string, wall: string): string {
+  return dueOnDaySql(
+    { repeatType: 'u.repeat_type', mask: 'u.mask', every: 'u.every', startWall: 'u.start_wall' },
+    { weekday, monthDay, wall },
+  );
+}
+
+/** SQL: a good habit's day succeeds, as the diary shows it, given its goal period's total. */
+function success(goalTotal: string, done: string): string {
+  return `CASE u.goal_type
+      WHEN 'achieve' THEN COALESCE(${reachesGoalSql(goalTotal, 'u.goal_value')}, 0)
+      WHEN 'limit' THEN COALESCE(${withinLimitSql(goalTotal, 'u.goal_value')}, 0)
+      WHEN 'none' THEN ${done}
+      ELSE 0 END`;
+}
+
+/** The figures of one period's counted days, named with `prefix`. */
+function periodFigures(part: number, prefix: string): string {
+  const of = (column: string) => `COALESCE(MAX(CASE WHEN part = ${part} THEN ${column} END), 0) AS ${prefix}${column}`;
+  return ['counted', 'successful', 'excused', 'failed', 'skipped', 'cancelled', 'total'].map(of).join(', ');
+}
+
+// The good habit's current failed and incomplete days are reals (3.0), as the page shows them.
+const GOOD_FIGURES = `
+  f.successful AS successful_days,
+  CAST(f.counted - f.successful - f.excused AS REAL) AS failed_days,
+  f.skipped AS skipped_days,
+  f.cancelled AS cancelled_days,
+  f.total AS total_completion_value,
+  CAST(f.counted - f.successful AS REAL) AS incomplete_days,
+  f.p_successful AS previous_successful_days,
+  f.p_counted - f.p_successful - f.p_excused AS previous_failed_days,
+  f.p_skipped AS previous_skipped_days,
+  f.p_cancelled AS previous_cancelled_days,
+  f.p_total AS previous_total_completion_value,
+  f.p_counted - f.p_successful AS previous_incomplete_days`;
+
+const BAD_FIGURES = `
+  f.counted - f.failed AS successful_days,
+  f.failed AS failed_days,
+  f.skipped AS skipped_days,
+  f.cancelled AS cancelled_days,
+  f.total AS total_completion_value,
+  f.failed AS incomplete_days,
+  f.p_counted - f.p_failed AS previous_successful_days,
+  f.p_failed AS previous_failed_days,
+  f.p_skipped AS previous_skipped_days,
+  f.p_cancelled AS previous_cancelled_days,
+  f.p_total AS previous_total_completion_value,
+  f.p_failed AS previous_incomplete_days`;
 
 function statement(habitId: number, timestamp: number, period: string, now: number, good: boolean): SqlStatement {
   const id = sqlInt(habitId, 'habit id');
@@ -43,109 +153,73 @@ function statement(habitId: number, timestamp: number, period: string, now: numb
   sqlInt(now, 'now');
   const p = summaryPeriod(timestamp, period);
   const start = sqlInt(p.start);
-  const previousStart = sqlInt(p.previousStart);
   const next = sqlInt(p.next);
-  // Bound once, read by name: the three period texts, then today, the period's first and last
-  // day and the previous period's first and last day as local "yyyy-MM-dd".
-  const args: SqlValue[] = [
-    localDateTimeText(p.start),
-    localDateTimeText(p.previousStart),
-    localDateTimeText(p.lastDay),
-    localDateText(now),
-    localDateText(p.start),
-    localDateText(p.lastDay),
-    localDateText(p.previousStart),
-    localDateText(addLocalDays(p.start, -1)),
-  ];
+  const walk = dayWalk(p, now);
+  const args: SqlValue[] = [localDateTimeText(p.start), localDateTimeText(p.previousStart), localDateTimeText(p.lastDay)];
+  // A bad habit's day fails with a "completed" record above 0 or a "cancelled" record.
   const failedRecord = `(r.progress_status = 'completed' AND r.completion_value > 0) OR r.progress_status = 'cancelled'`;
-  // The days counted run from the later of the habit's start and the period's first day to the
-  // earlier of today and the period's last day; records outside them count in no figure.
-  const days = (name: string, first: string, last: string) => `
-${name}_days AS MATERIALIZED (
-  SELECT ${LOCAL_DAY} AS day, SUM(r.completion_value) AS total,
-    MAX(r.progress_status = 'skipped') AS skipped, MAX(r.progress_status = 'cancelled') AS cancelled,
-    MAX(${failedRecord}) AS failed
-  FROM habitCompletionTable r
-  WHERE r.habit_id = ${id} AND r.completion_date >= ${first} AND r.completion_date < ${last}
-  GROUP BY day
-  HAVING day BETWEEN (SELECT ${name}_from FROM span) AND (SELECT ${name}_to FROM span)
-)`;
-  const ctes = `
-WITH params AS MATERIALIZED (
-  SELECT ? AS period_start, ? AS previous_period_start, ? AS period_end,
-    ? AS today, ? AS first_day, ? AS last_day, ? AS previous_first_day, ? AS previous_last_day
+  // The number of the first day of day k's month.
+  const monthOf = (k: string) => floorOfSql(k, walk.monthStarts);
+  // The goal period that holds day k: its own number, its week's, or its month's first day's.
+  const goalKey = (k: string) => `CASE u.goal_period WHEN 'weekly' THEN ${k} / 7 WHEN 'monthly' THEN ${monthOf(k)} WHEN 'daily' THEN ${k} END`;
+  const inPart = (range: number[]) => `t.k BETWEEN ${sqlInt(range[0]!)} AND ${sqlInt(range[1]!)}`;
+  const sql = `
+WITH params AS MATERIALIZED (SELECT ? AS period_start, ? AS previous_period_start, ? AS period_end),
+${REPEAT_NUMBERS_CTE},
+rule AS MATERIALIZED (
+  SELECT h.goal_type, h.goal_period, h.goal_value, h.repeat_type,
+    ${repeatMaskSql('h.repeat_value')} AS mask,
+    CAST(h.repeat_value AS INTEGER) AS every,
+    ${wallClockMsSql('h.start_date')} AS start_wall,
+    COALESCE((${wallClockMsSql('h.start_date')} - ${sqlInt(walk.firstWall)}) / ${DAY_MS}, -1) AS start_k
+  FROM habitTable h WHERE h.id = ${id}
 ),
-span AS MATERIALIZED (
-  SELECT h.id AS habit_id,
-    max(COALESCE(${START_DAY}, p.first_day), p.first_day) AS cur_from,
-    min(p.today, p.last_day) AS cur_to,
-    max(COALESCE(${START_DAY}, p.previous_first_day), p.previous_first_day) AS prev_from,
-    min(p.today, p.previous_last_day) AS prev_to
-  FROM habitTable h, params p WHERE h.id = ${id}
+days(k) AS (
+  SELECT 0 UNION ALL SELECT k + 1 FROM days WHERE k < ${sqlInt(walk.count - 1)}
 ),
-counted AS MATERIALIZED (
-  SELECT max(0, CAST(julianday(cur_to) - julianday(cur_from) AS INTEGER) + 1) AS cur,
-    max(0, CAST(julianday(prev_to) - julianday(prev_from) AS INTEGER) + 1) AS prev
-  FROM span
-),${days('cur', start, next)},${days('prev', previousStart, start)}`;
-  const reached = (sum: string) =>
-    `((h.goal_type = 'achieve' AND ${reachesGoalSql(sum, 'h.goal_value')}) OR (h.goal_type = 'limit' AND ${withinLimitSql(sum, 'h.goal_value')}))`;
-  // Per-day counts over one period's days, for one habit row `h`.
-  const dayCounts = (name: string, prefix: string) =>
-    good
-      ? `
-    (SELECT COUNT(*) FROM ${name}_days WHERE ${reached('total')}) AS ${prefix}successful,
-    (SELECT COUNT(*) FROM ${name}_days WHERE COALESCE(${reached('total')}, 0) OR skipped = 1 OR cancelled = 1) AS ${prefix}covered,
-    (SELECT COUNT(*) FROM ${name}_days WHERE skipped = 1) AS ${prefix}skipped,
-    (SELECT COUNT(*) FROM ${name}_days WHERE cancelled = 1) AS ${prefix}cancelled,
-    (SELECT COALESCE(SUM(total), 0) FROM ${name}_days) AS ${prefix}total,
-    (SELECT COUNT(*) FROM ${name}_days) AS ${prefix}days,
-    (SELECT ${name} FROM counted) AS ${prefix}counted`
-      : `
-    (SELECT COUNT(*) FROM ${name}_days WHERE failed = 1) AS ${prefix}failed,
-    (SELECT COUNT(*) FROM ${name}_days WHERE skipped = 1) AS ${prefix}skipped,
-    (SELECT COUNT(*) FROM ${name}_days WHERE cancelled = 1) AS ${prefix}cancelled,
-    (SELECT COALESCE(SUM(total), 0) FROM ${name}_days) AS ${prefix}total,
-    (SELECT COUNT(*) FROM ${name}_days) AS ${prefix}days,
-    (SELECT ${name} FROM counted) AS ${prefix}counted`;
-  // The good habit's current failed and incomplete days are reals (3.0), as the page shows them.
-  const figures = good
-    ? `
-  b.successful AS successful_days,
-  CAST(b.counted - b.covered AS REAL) AS failed_days,
-  b.skipped AS skipped_days,
-  b.cancelled AS cancelled_days,
-  b.total AS total_completion_value,
-  CAST(b.counted - b.successful AS REAL) AS incomplete_days,
-  b.p_successful AS previous_successful_days,
-  b.p_counted - b.p_covered AS previous_failed_days,
-  b.p_skipped AS previous_skipped_days,
-  b.p_cancelled AS previous_cancelled_days,
-  b.p_total AS previous_total_completion_value,
-  CASE WHEN b.p_days = 0 THEN 0 ELSE b.p_counted - b.p_days END AS previous_incomplete_days`
-    : `
-  b.counted - b.failed AS successful_days,
-  b.failed AS failed_days,
-  b.skipped AS skipped_days,
-  b.cancelled AS cancelled_days,
-  b.total AS total_completion_value,
-  b.failed AS incomplete_days,
-  CASE WHEN b.p_days = 0 THEN 0 ELSE b.p_counted - b.p_failed END AS previous_successful_days,
-  b.p_failed AS previous_failed_days,
-  b.p_skipped AS previous_skipped_days,
-  b.p_cancelled AS previous_cancelled_days,
-  b.p_total AS previous_total_completion_value,
-  b.p_failed AS previous_incomplete_days`;
-  const sql = `${ctes}
-SELECT ${habitColumnsOf('b')},
-  b.period_start, b.previous_period_start, b.period_end,
-  b.period_start_ts, b.previous_period_start_ts, b.period_end_ts,${figures}
-FROM (
-  SELECT h.*,
-    p.period_start, p.previous_period_start, p.period_end,
-    ${start} AS period_start_ts, ${previousStart} AS previous_period_start_ts, ${next} - 1 AS period_end_ts,${dayCounts('cur', '')},${dayCounts('prev', 'p_')}
-  FROM habitTable h, params p WHERE h.id = ${id}
-) b`;
+day_totals AS MATERIALIZED (
+  SELECT x.k, ${goalKey('x.k')} AS g, SUM(x.value) AS total, MAX(x.done) AS done, MAX(x.skipped) AS skipped,
+    MAX(x.cancelled) AS cancelled, MAX(x.failed) AS failed
+  FROM (
+    SELECT k, 0 AS value, 0 AS done, 0 AS skipped, 0 AS cancelled, 0 AS failed FROM days
+    UNION ALL
+    SELECT ${dayNumberSql('r.completion_date', walk.first, walk.end, walk.firstWall)},
+      r.completion_value, r.progress_status IN ('completed', 'in_progress'),
+      r.progress_status = 'skipped', r.progress_status = 'cancelled', ${failedRecord}
+    FROM habitCompletionTable r
+    WHERE r.habit_id = ${id} AND r.completion_date >= ${sqlInt(walk.first)} AND r.completion_date < ${sqlInt(walk.end)}
+  ) x, rule u
+  GROUP BY x.k
+),
+goal_totals AS MATERIALIZED (
+  SELECT t.g, SUM(t.total) AS total
+  FROM day_totals t, rule u WHERE u.goal_period IN ('weekly', 'monthly') GROUP BY t.g
+),
+judged AS MATERIALIZED (
+  SELECT CASE WHEN ${inPart(walk.current)} THEN ${CURRENT} WHEN ${inPart(walk.previous)} THEN ${PREVIOUS} ELSE 0 END AS part,
+    t.total, t.skipped, t.cancelled, t.failed,
+    t.k >= u.start_k AND t.k <= ${sqlInt(walk.today)} AS in_span,
+    COALESCE(${due('t.k % 7 + 1', `t.k - ${monthOf('t.k')} + 1`, `${sqlInt(walk.firstWall)} + t.k * ${DAY_MS}`)}, 0) AS counted,
+    ${good ? success(`CASE u.goal_period WHEN 'daily' THEN t.total ELSE COALESCE((SELECT gt.total FROM goal_totals gt WHERE gt.g = t.g), 0) END`, 't.done') : '0'} AS success
+  FROM day_totals t CROSS JOIN rule u
+  WHERE part > 0 AND in_span
+),
+per_part AS (
+  SELECT part, SUM(counted) AS counted, SUM(counted AND success) AS successful,
+    SUM(counted AND NOT success AND (skipped OR cancelled)) AS excused,
+    SUM(counted AND failed) AS failed, SUM(counted AND skipped) AS skipped,
+    SUM(counted AND cancelled) AS cancelled, SUM(total) AS total
+  FROM judged GROUP BY part
+),
+figures AS (
+  SELECT ${periodFigures(CURRENT, '')}, ${periodFigures(PREVIOUS, 'p_')}
+  FROM per_part
+)
+SELECT ${habitColumnsOf('h')},
+  p.period_start, p.previous_period_start, p.period_end,
+  ${start} AS period_start_ts, ${sqlInt(p.previousStart)} AS previous_period_start_ts, ${next} - 1 AS period_end_ts,${good ? GOOD_FIGURES : BAD_FIGURES}
+FROM habitTable h, params p, figures f
+WHERE h.id = ${id}`;
   return { sql, args };
 }
 

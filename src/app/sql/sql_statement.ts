@@ -1,6 +1,6 @@
 // A statement as the query builders return it: the text, with ids, timestamps and counts
 // written in as checked decimal integers, and the texts it needs as bound arguments.
-import type { SqlValue } from '@/app/model/sql_value';
+import type { SqlValue } from '@/utils/sql_value';
 import { sqlInt } from '@/app/sql/sql_int';
 import type { LocalDay } from '@/utils/local_dates';
 

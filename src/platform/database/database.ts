@@ -2,11 +2,9 @@
 // create/upgrade/open callbacks; queries, raw statements with `?` arguments, inserts,
 // updates, deletes and transactions; results as rows of plain objects keyed by column.
 
-/** A value bound to or read from SQLite. Integers and reals are JS numbers. */
-export type SqlValue = string | number | null | Uint8Array;
+import type { SqlRow, SqlValue } from '@/utils/sql_value';
 
-/** One result row, keyed by column name (or alias). */
-export type SqlRow = Record<string, SqlValue>;
+export type { SqlRow, SqlValue };
 
 export interface WhereOptions {
   /** The text after WHERE, with `?` placeholders. */
@@ -118,11 +116,6 @@ export class StorageUnavailableError extends Error {
     super(message);
     this.name = reason === 'busy' ? 'StorageBusyError' : 'StorageUnreadableError';
   }
-}
-
-/** Tells the page that opening waits for the storage (another page still holds it). */
-export interface OpenProgress {
-  onWaiting?(): void;
 }
 
 /** Quotes an identifier (table or column) for SQL text. */

@@ -9,6 +9,7 @@ import { EngineDatabase, openVersioned } from '@/platform/database/engine_databa
 import type { EngineOp } from '@/platform/database/sqlite_engine';
 import type { OpenRequest, WorkerRequest, WorkerResponse, WorkerStatus } from '@/platform/database/db_worker';
 import { hideStorageNotice, showStorageUnreadableNotice, showStorageWaitingNotice } from '@/platform/database/storage_notice';
+import { unawaited } from '@/platform/container/floating';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; opening: boolean };
 type Post = (message: OpenRequest | EngineOp) => Promise<unknown>;
@@ -134,7 +135,7 @@ async function takeEarly(path: string): Promise<Post | null> {
 /** Copies the log back into the file when the page is hidden or left. */
 function checkpointWhenHidden(db: Database): void {
   const checkpoint = () => {
-    db.execute('PRAGMA wal_checkpoint(TRUNCATE)').catch((error: unknown) => console.warn('checkpoint failed', error));
+    unawaited(db.execute('PRAGMA wal_checkpoint(TRUNCATE)'), 'checkpoint failed');
   };
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') checkpoint();

@@ -8,7 +8,10 @@
 //   await account.pageShown('reset-page');         // a page of the navigator, slid into place
 //   await account.closed();                        // the account page has left
 //   await AccountPages.lastCode(standInUrl, email) // the reset code the stand-in sent (test mode)
-import type { Locator, Page } from 'playwright-core';
+//   await account.doubleTap('login-submit');       // two quick finger taps on the element
+//   const sent = AccountPages.recordRequests(page, standInUrl); sent('/api/v1/auth/login') // requests so far
+//   await account.recordToasts(); await account.toastsSeen() // every toast's text since
+import type { Locator, Page, Request } from 'playwright-core';
 import { gone, presented, settled, toastText, until } from './overlays';
 
 const HOST = 'ion-modal.orl-account-page';
@@ -25,6 +28,18 @@ export class AccountPages {
   async openFromCard(): Promise<void> {
     await this.page.getByTestId('setting-account').click({ position: { x: 24, y: 24 } });
     await this.presented();
+  }
+
+  /** Two quick finger taps on the card's avatar: one account page rises. */
+  async openFromCardTwice(): Promise<void> {
+    const box = (await this.page.getByTestId('setting-account').boundingBox())!;
+    await Promise.all([this.page.touchscreen.tap(box.x + 24, box.y + 24), this.page.touchscreen.tap(box.x + 24, box.y + 24)]);
+    await this.presented();
+  }
+
+  /** How many account pages are in the page. */
+  async count(): Promise<number> {
+    return this.page.locator(HOST).count();
   }
 
   /** The account page has risen into place with the profile. */
@@ -96,6 +111,36 @@ export class AccountPages {
   /** The number of pages in the account navigator. */
   async depth(): Promise<number> {
     return this.page.locator(`${HOST} ion-nav`).evaluate((nav) => (nav as HTMLIonNavElement).getLength());
+  }
+
+  /** Two quick taps of a finger on the element's middle, the second before anything answers. */
+  async doubleTap(testId: string): Promise<void> {
+    const box = (await this.el(testId).boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await Promise.all([this.page.touchscreen.tap(x, y), this.page.touchscreen.tap(x, y)]);
+  }
+
+  /** From now on, the text of every toast shown is kept in the page. */
+  async recordToasts(): Promise<void> {
+    await this.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      document.addEventListener('ionToastWillPresent', (e) => seen.push(String((e.target as HTMLIonToastElement).message ?? '')), true);
+    });
+  }
+
+  async toastsSeen(): Promise<string[]> {
+    return this.page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+  }
+
+  /** Counts the page's requests to the stand-in (no preflights): how many went to a path so far. */
+  static recordRequests(page: Page, standInUrl: string): (path: string) => number {
+    const sent: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(standInUrl) && r.method() !== 'OPTIONS') sent.push(r);
+    });
+    return (path) => sent.filter((r) => new URL(r.url()).pathname === path).length;
   }
 
   /** The last reset code the stand-in sent to the address (its test hook). */

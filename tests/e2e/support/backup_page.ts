@@ -2,6 +2,7 @@
 //
 //   const backups = new BackupPage(page); await backups.openFromSettings();   // shown, listing done
 //   await backups.upload();                   // the bar's cloud button
+//   await backups.doubleTap('backup-upload')  // two quick finger taps on it
 //   backups.rows / backups.row('文件大小: 23 bytes')
 //   await backups.swipeOpen(backups.rows.first()); await backups.action(row, 'restore');
 //   await backups.toast('success', '备份成功') // waits for the newest toast to read it, dismisses it
@@ -44,6 +45,13 @@ export class BackupPage {
 
   async upload(): Promise<void> {
     await this.id('backup-upload').click();
+  }
+
+  /** Two quick taps of a finger on the element's middle, the second before anything answers. */
+  async doubleTap(testId: string): Promise<void> {
+    const box = (await this.id(testId).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await Promise.all([this.page.touchscreen.tap(x, y), this.page.touchscreen.tap(x, y)]);
   }
 
   async times(): Promise<string[]> {

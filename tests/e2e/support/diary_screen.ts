@@ -98,11 +98,6 @@ export class DiaryScreen {
     return new HabitEditorSheet(this.page).shown();
   }
 
-  /** @deprecated name kept for callers: `openNewHabit()`. */
-  async openGoodHabitEditor(): Promise<HabitEditorSheet> {
-    return this.openNewHabit(true);
-  }
-
   /** The chip row's "添加分类": the category editor, shown. */
   async openNewCategory(): Promise<CategoryEditorSheet> {
     await this.id('category-chip-add').click();

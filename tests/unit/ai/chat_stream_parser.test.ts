@@ -33,7 +33,7 @@ describe('SseDataDecoder across chunk boundaries', () => {
     ['an event split inside its JSON', [`data: {"choices":[{"del`, `ta":{"content":"x"}}]}\n\n`], [[], ['{"choices":[{"delta":{"content":"x"}}]}']], []],
     ['a multi-byte character split between pieces', bytesAt(water, waterByte + 1, waterByte + 4), [[], [], [ev('喝水')]], []],
     ['CRLF split between pieces', [`data: ${ev('a')}\r`, `\n\r\ndata: ${ev('b')}\r\n\r\n`], [[], [ev('a'), ev('b')]], []],
-    ['CRLF split between the lines of one event', ['data: a\r', '\ndata: b\r\n\r\n'], [[], ['a\nb']], []],
+    ['CRLF split between the lines of one event', ['data: [1,\r', '\ndata: 2]\r\n\r\n'], [[], ['[1,\n2]']], []],
     ['"data:" without a space', [`data:${ev('a')}\n\n`], [[ev('a')]], []],
     ['comment, event, id and retry lines', [`: keep-alive\nevent: message\nid: 7\nretry: 3000\ndata: ${ev('a')}\n\n`], [[ev('a')]], []],
     ['no "[DONE]" and no closing line break', [`data: ${ev('a')}\n\ndata: ${ev('b')}`], [[ev('a')]], [ev('b')]],
@@ -41,9 +41,12 @@ describe('SseDataDecoder across chunk boundaries', () => {
     ['lone CR line ends', [`data: ${ev('a')}\r\rdata: ${ev('b')}\r`], [[ev('a')]], [ev('b')]],
     ['a line that only starts later is kept whole', ['da', 'ta: 1', '2\n', '\n'], [[], [], [], ['12']], []],
     ['the data lines of one event joined with a line break', ['data: {"choices":[{"delta":\ndata:  {"content":"x"}}]}\n', '\n'], [[], ['{"choices":[{"delta":\n {"content":"x"}}]}']], []],
-    ['a "data" line without a colon adds an empty line', ['data: a\ndata\ndata: b\n\n'], [['a\n\nb']], []],
+    ['a "data" line without a colon adds an empty line', ['data: [1,\ndata\ndata: 2]\n\n'], [['[1,\n\n2]']], []],
     ['blank lines around events send nothing of their own', ['\n\n: ping\n\ndata: a\n\n\n'], [['a']], []],
-    ['a CR at a chunk end followed by a line', ['data: a\r', 'data: b\n\n'], [[], ['a\nb']], []],
+    ['a CR at a chunk end followed by a line', ['data: [1,\r', 'data: 2]\n\n'], [[], ['[1,\n2]']], []],
+    ['events without blank lines between them: each line read on its own', [`data: ${ev('a')}\ndata: ${ev('b')}\n\n`], [[ev('a'), ev('b')]], []],
+    ['lines that do not join into JSON, the marker among them', [`data: ${ev('a')}\ndata: [DONE]\n`], [[]], [ev('a'), '[DONE]']],
+    ['a line of no JSON beside one: both handed on', ['data: {"choices":\ndata: 7\n\n'], [['{"choices":', '7']], []],
   ])('%s', (_name, chunks, perChunk, atEnd) => {
     expect(decodeAll(chunks)).toEqual({ perChunk, atEnd });
   });
@@ -149,6 +152,11 @@ describe('AIService reading a scripted stream', () => {
     expect(r.answer).toBe('a');
     expect(r.calls).toEqual(['start', 'text a', 'chunks 1', 'end a']);
     expect(r.lines).toEqual([expect.stringMatching(/^E JSON decode error: /), 'E JSON decode error: event is not a JSON object']);
+  });
+
+  it('reads events sent without blank lines between them', async () => {
+    const r = await run([`data: ${ev('喝')}\ndata: ${ev('水')}\n\n`, 'data: [DONE]\n\n']);
+    expect(r).toEqual({ answer: '喝水', calls: ['start', 'text 喝', 'text 喝水', 'chunks 2', 'end 喝水'], lines: [] });
   });
 
   it('keeps the text of an event whose callback fails, but not the event', async () => {

@@ -179,6 +179,28 @@ describe('EmptyScreenController', () => {
     expect(c.phase.value).toBe('ready');
   });
 
+  it('asks again on another day after a failed request or unusable answers, and only then', async () => {
+    const c = panel();
+    ai.last.fail(new Error('fetch failed'));
+    await flush();
+    expect(c.phase.value).toBe('failed');
+    c.dayChanged();
+    expect(ai.calls).toHaveLength(2);
+    expect(c.phase.value).toBe('streaming');
+    c.dayChanged(); // a request running stays
+    expect(ai.calls).toHaveLength(2);
+    for (let i = 0; i <= MAX_AUTO_RETRIES; i++) ai.last.end('[]');
+    expect(c.phase.value).toBe('gave_up');
+    const asked = ai.calls.length;
+    c.dayChanged();
+    expect(ai.calls).toHaveLength(asked + 1);
+    ai.last.end(LIST);
+    expect(c.phase.value).toBe('ready');
+    c.dayChanged(); // a shown list stays
+    expect(ai.calls).toHaveLength(asked + 1);
+    expect(c.phase.value).toBe('ready');
+  });
+
   it('aborts the running request when a new one starts; the old one changes nothing', async () => {
     const c = panel();
     const first = ai.last;

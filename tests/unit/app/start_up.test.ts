@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Config, ConfigError } from '@/config';
 import { parseConfig } from '@/platform/config/config_loader';
-import { startServices, startUpFailureLine } from '@/app/start_up';
+import { startServices, startUpFailureLine } from '@/app/start_up/start_services';
 import { container } from '@/platform/container/service_container';
 import { AppService } from '@/app/service/app_service';
 import { ThemeService } from '@/app/service/theme_service';

@@ -15,6 +15,7 @@ import { isEmailSyntax } from '@/utils/email_syntax';
 import { NamedForm } from '@/app/components/form/named_form';
 import { accountCardLines } from '@/app/modules/setting/account_card';
 import { HuaweiIdUnavailableError } from '@/platform/huawei_id/huawei_id';
+import { screensNotice } from '../support/screens_notice';
 
 const ok = (body: unknown = {}): AuthResponse => ({ status: 200, statusText: 'OK', headers: {}, body });
 const noAnswer: AuthResponse = { status: null, statusText: '', headers: {}, body: null };
@@ -96,10 +97,46 @@ describe('submitting the sign-in form', () => {
   it('an invalid form sends nothing and marks the field', async () => {
     const t = loginWith({ username: 'a@example.com', password: '12345' });
     await t.controller.submitForm();
-    expect(t.events).toEqual(['info:请填写完整信息']);
+    expect(t.events).toEqual(['info:密码至少 6 位']);
     expect(t.calls).toEqual([]);
     expect(t.controller.form.hasError('password')).toBe(true);
     expect(t.controller.form.hasError('username')).toBe(false);
+  });
+
+  it.each([
+    [{ username: 'a@example.com', password: '12345' }, '密码至少 6 位'],
+    [{ username: 'a@example.com', password: '   ' }, '请填写完整信息'],
+    [{ username: '', password: '12345' }, '请填写完整信息'],
+    [{ username: 'not an address', password: 'secret1' }, '邮箱格式不正确'],
+  ])('an invalid form %j says %s', async (values, text) => {
+    const t = loginWith(values);
+    await t.controller.submitForm();
+    expect(t.events).toEqual([`info:${text}`]);
+  });
+
+  it('a second tap while a sign-in runs, or after it succeeded, sends nothing', async () => {
+    const r = recorder();
+    let answer: (response: AuthResponse) => void = () => undefined;
+    const calls: string[] = [];
+    const { auth } = fakeAuth();
+    const pending = {
+      ...auth,
+      login: (...args: unknown[]) => {
+        calls.push(`login(${args.join(',')})`);
+        return new Promise<AuthResponse>((resolve) => (answer = resolve));
+      },
+    } as AccountClient;
+    const controller = new LoginController({ auth: pending, feedback: r.feedback, page: { pop: async () => {} } });
+    controller.form.register('username', addressRules(true));
+    controller.form.register('password', passwordRules());
+    controller.form.patchValue({ username: 'a@example.com', password: 'secret1' });
+    const first = controller.submitForm();
+    await controller.submitForm();
+    answer(ok());
+    await first;
+    await controller.submitForm();
+    expect(calls).toEqual(['login(a@example.com,secret1)']);
+    expect(r.events.filter((e) => e.startsWith('success'))).toEqual(['success:登录成功']);
   });
 
   it('an operation that throws still ends the loading text', async () => {
@@ -128,7 +165,11 @@ describe('submitting the sign-in form', () => {
 
 describe('errorText', () => {
   it.each([
-    [{ error: 'Invalid email' }, 'Invalid email'],
+    [{ error: 'Invalid email' }, '邮箱格式不正确'],
+    [{ error: 'Invalid password' }, '密码长度须为 6 到 255 个字符'],
+    [{ error: 'Unauthorized' }, '请先登录'],
+    [{ error: 'An unknown error occurred' }, '发生未知错误，请稍后重试'],
+    [{ error: 'constructor' }, 'constructor'],
     [{ error: '' }, 'F'],
     [{ error: 42 }, 'F'],
     [{ message: 'x' }, 'F'],
@@ -240,9 +281,7 @@ function profile(options: { user?: Record<string, unknown>; answers?: Partial<Re
         r.events.push('store:deleteAllHabitCompletion');
       },
     },
-    reloadCategories: async () => void r.events.push('reload:categories'),
-    reloadDiary: () => void r.events.push('reload:diary'),
-    reloadProgress: () => void r.events.push('reload:progress'),
+    changes: screensNotice((screen) => void r.events.push(`reload:${screen}`)),
     close: async () => void closed.push(1),
     logger: () => ({ d: (m: unknown) => void r.events.push(`log:${String(m)}`), e: () => {} }),
   });
@@ -281,7 +320,8 @@ describe('the account page', () => {
   it.each([
     { name: 'confirmed', answer: ok(), events: ['loading:注销中...', 'success:注销成功', 'hide'], closed: 1 },
     { name: 'refused', answer: localResponse(403, '暂不能注销'), events: ['loading:注销中...', 'info:暂不能注销', 'hide'], closed: 0 },
-    { name: 'signed out', answer: localResponse(401, 'Unauthorized'), events: ['loading:注销中...', 'info:Unauthorized', 'hide'], closed: 0 },
+    { name: 'no token stored', answer: localResponse(401, 'Unauthorized'), events: ['loading:注销中...', 'info:请先登录', 'hide'], closed: 0 },
+    { name: 'a dead sign-in', answer: localResponse(401, '登录已失效，请重新登录'), events: ['loading:注销中...', 'info:登录已失效，请重新登录', 'hide'], closed: 0 },
     { name: 'no connection', answer: noAnswer, events: ['loading:注销中...', 'info:注销失败', 'hide'], closed: 0 },
     { name: 'an unreadable token', answer: new SyntaxError('bad token'), events: ['loading:注销中...', 'info:注销失败', 'hide'], closed: 0 },
   ])('注销账户: $name', async ({ answer, events, closed }) => {
@@ -289,6 +329,17 @@ describe('the account page', () => {
     await t.controller.deleteAccount();
     expect(t.events).toEqual(events);
     expect(t.closed).toHaveLength(closed);
+  });
+
+  it('注销账户 while signed out says so and sends nothing; a second confirm while one runs sends nothing', async () => {
+    const signedOut = profile();
+    await signedOut.controller.deleteAccount();
+    expect(signedOut.events).toEqual(['info:请先登录']);
+    expect(signedOut.calls).toEqual([]);
+    const t = profile({ user: { id: 'u' } });
+    await Promise.all([t.controller.deleteAccount(), t.controller.deleteAccount()]);
+    expect(t.calls).toEqual(['deleteAccount()']);
+    expect(t.closed).toHaveLength(1);
   });
 
   it('deleting all data and resetting the habit data go through the stores, then reload', async () => {

@@ -109,12 +109,12 @@ describe('the stand-in reset codes', () => {
 
   it('lives ten minutes, and a new one can be asked for after a minute', async () => {
     const { accounts, advance } = await withAccount();
-    const code = accounts.sendResetCode('user@example.com')!;
+    const code = accounts.sendResetCode('user@example.com')!.code;
     advance(CODE_RESEND_MS - 1);
     expect(() => accounts.sendResetCode('user@example.com')).toThrow('验证码发送过于频繁');
     advance(CODE_LIFE_MS - CODE_RESEND_MS + 1);
     await expect(accounts.resetPassword('user@example.com', code, 'secret-2')).rejects.toThrow('验证码无效或已过期');
-    const next = accounts.sendResetCode('user@example.com')!;
+    const next = accounts.sendResetCode('user@example.com')!.code;
     advance(CODE_LIFE_MS - 1);
     await accounts.resetPassword('user@example.com', next, 'secret-2');
     await expect(accounts.login('user@example.com', 'secret-2')).resolves.toBeTruthy();
@@ -122,7 +122,7 @@ describe('the stand-in reset codes', () => {
 
   it('dies at the fifth wrong try, so the right code no longer works', async () => {
     const { accounts } = await withAccount();
-    const code = accounts.sendResetCode('user@example.com')!;
+    const code = accounts.sendResetCode('user@example.com')!.code;
     const wrong = code === '111111' ? '222222' : '111111';
     for (let i = 1; i <= 4; i++) await expect(accounts.resetPassword('user@example.com', wrong, 'secret-2')).rejects.toThrow(/^验证码错误$/);
     await expect(accounts.resetPassword('user@example.com', wrong, 'secret-2')).rejects.toThrow('验证码错误次数过多');

@@ -15,6 +15,8 @@ export interface Client {
   huawei: FakeHuaweiIdSignIn;
   http: FetchRestClient;
   logger: MemoryLogger;
+  /** What the client told the user about a sign-in that died on the server. */
+  told: string[];
   /** Every request the client sent: method, path, headers and body text. */
   sent: { method: string; path: string; headers: Record<string, string>; body: string | undefined }[];
 }
@@ -30,8 +32,18 @@ export async function makeClient(serverUrl: string, options: { timeoutMs?: numbe
   const secure = options.secure ?? new FakeSecureStorage();
   const huawei = new FakeHuaweiIdSignIn();
   const logger = new MemoryLogger();
-  const auth = await new AuthService({ box, secureStorage: secure, huaweiId: huawei, http, serverUrl, logger: () => logger, timeoutMs: options.timeoutMs }).init();
-  return { auth, box, secure, huawei, http, logger, sent };
+  const told: string[] = [];
+  const auth = await new AuthService({
+    box,
+    secureStorage: secure,
+    huaweiId: huawei,
+    http,
+    serverUrl,
+    logger: () => logger,
+    timeoutMs: options.timeoutMs,
+    tellSignInExpired: (text) => told.push(text),
+  }).init();
+  return { auth, box, secure, huawei, http, logger, sent, told };
 }
 
 /** The address of a port nothing listens on. */

@@ -2,7 +2,8 @@
 // wrong password, unknown user, a server error, a body that is not JSON, a refused connection
 // and a time-out (a short injected limit against a held answer).
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { AuthPaths, TOKEN_KEY, type AuthResponse } from '@/app/service/auth_service';
+import { AuthPaths, SIGN_IN_EXPIRED, TOKEN_KEY, USER_READ_FAILED, type AuthResponse } from '@/app/service/auth_service';
+import { PrefKeys } from '@/app/service/pref_keys';
 import { startStandIn, type StandIn } from '../../../stand-in/stand_in';
 import { Accounts } from '../../../stand-in/auth/accounts';
 import { deadServerUrl, freshEmail, makeClient, type Client } from './auth_fixture';
@@ -174,16 +175,49 @@ describe('each operation against the working server', () => {
     expect(client.auth.userInfo.value).toEqual({});
   });
 
-  it('getUserInfo: answers the user; a revoked token or a deleted user gives the local 401 and keeps the last user', async () => {
+  it('getUserInfo: answers the user; a revoked token or a deleted user signs out here, once told, with no revoke sent', async () => {
     const { client } = await signedInClient();
     expect((await client.auth.getUserInfo()).status).toBe(200);
-    const user = client.auth.userInfo.value;
     // the same account signs in elsewhere and deletes itself: this client's token dies with it
     const token = await client.auth.bearerToken();
     standIn.accounts.deleteAccount(standIn.accounts.userIdForAuthorization(`Bearer ${token}`)!);
+    client.sent.length = 0;
     expect(await client.auth.getUserInfo()).toEqual({ status: 401, statusText: '', headers: {}, body: { error: 'Unauthorized' } });
-    expect(client.auth.userInfo.value).toEqual(user);
-    expect(await client.secure.read(TOKEN_KEY)).not.toBeNull();
+    expect(client.auth.userInfo.value).toEqual({});
+    expect(await client.secure.read(TOKEN_KEY)).toBeNull();
+    expect(client.box.read(PrefKeys.userInfo)).toBeUndefined();
+    expect(client.told).toEqual([SIGN_IN_EXPIRED]);
+    expect(client.sent.map((r) => r.path)).toEqual([AuthPaths.info]);
+    // signed out now: nothing more is told
+    await client.auth.getUserInfo();
+    expect(client.told).toEqual([SIGN_IN_EXPIRED]);
+  });
+
+  it('a sign-in whose user cannot be read does not count: the token is removed and revoked, and the answer says why', async () => {
+    const email = freshEmail();
+    await (await makeClient(standIn.url)).auth.signup(email, PASSWORD);
+    for (const status of [500, 401]) {
+      const client = await makeClient(standIn.url);
+      standIn.authHooks!.force({ path: AuthPaths.info, status, body: '{"error":"boom"}', contentType: 'application/json', username: email });
+      const response = await client.auth.login(email, PASSWORD);
+      expect(response).toEqual({ status, statusText: '', headers: {}, body: { error: USER_READ_FAILED } });
+      expect(client.auth.userInfo.value).toEqual({});
+      expect(await client.secure.read(TOKEN_KEY)).toBeNull();
+      expect(client.told).toEqual([]);
+      await expect.poll(() => client.sent.map((r) => r.path)).toEqual([AuthPaths.login, AuthPaths.info, AuthPaths.logout]);
+    }
+  });
+
+  it('deleteAccount: no revoke follows a completed deletion, and a dead sign-in is told in Chinese', async () => {
+    const { client } = await signedInClient();
+    client.sent.length = 0;
+    expect((await client.auth.deleteAccount()).status).toBe(200);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(client.sent.map((r) => r.path)).toEqual([AuthPaths.deleteAccount]);
+    const other = await signedInClient();
+    standIn.accounts.revoke(`Bearer ${await other.client.auth.bearerToken()}`);
+    expect(await other.client.auth.deleteAccount()).toEqual({ status: 401, statusText: '', headers: {}, body: { error: SIGN_IN_EXPIRED } });
+    expect(other.client.auth.userInfo.value).toEqual({});
   });
 
   it('with no stored token, authorised operations answer 401 without a request (never "Bearer null")', async () => {

@@ -4,7 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { startStandIn, type StandIn } from '../../../stand-in/stand_in';
+import { createServer } from 'node:http';
 import { Accounts } from '../../../stand-in/auth/accounts';
+import { addAuthRoutes } from '../../../stand-in/auth/auth_routes';
+import { Router } from '../../../stand-in/router';
 
 let testing: StandIn;
 let plain: StandIn;
@@ -92,5 +95,28 @@ describe('the stand-in account API', () => {
     expect((await call(plain, 'POST', '/__test__/auth/force', { body: '{"path":"/api/v1/auth/login","status":500}', headers: json })).status).toBe(404);
     expect((await call(plain, 'POST', '/api/v1/auth/login-with-huawei-id', { body: '{"unionID":"u"}', headers: json })).status).toBe(503);
     expect((await call(testing, 'POST', '/api/v1/auth/login-with-huawei-id', { body: '{"unionID":"u"}', headers: json })).status).toBe(200);
+  });
+
+  it('answers the sixth wrong password in a row 429 with a Chinese text', async () => {
+    const username = `locked${Math.random()}@example.com`;
+    const body = JSON.stringify({ username, password: 'wrong-one' });
+    for (let i = 0; i < 5; i++) expect((await call(testing, 'POST', '/api/v1/auth/login', { body, headers: json })).status).toBe(401);
+    const r = await call(testing, 'POST', '/api/v1/auth/login', { body, headers: json });
+    expect(r).toMatchObject({ status: 429, body: { error: '登录失败次数过多，请 1 分钟后再试' } });
+  });
+
+  it('delivers a reset code to the address the account holds, not to a look-alike typed', async () => {
+    const accounts = new Accounts();
+    await accounts.signup('kate@example.com', 'secret-1');
+    const delivered: string[] = [];
+    const router = new Router();
+    addAuthRoutes(router, accounts, { deliverCode: (to) => delivered.push(to) });
+    const server = createServer((req, res) => void router.handle(req, res));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/auth/send-verification-code`;
+    const answer = await fetch(url, { method: 'POST', headers: json, body: JSON.stringify({ username: '\u212Aate@example.com' }) });
+    expect(answer.status).toBe(200);
+    expect(delivered).toEqual(['kate@example.com']);
+    await new Promise((resolve) => server.close(resolve));
   });
 });

@@ -10,7 +10,7 @@ import { APP_SCHEMES } from '@/app/common/theme/app_schemes';
 import { decodeScheme, seedKey } from '@/app/common/theme/scheme_roles';
 import { schemesReady } from '@/app/common/theme/seeded_schemes';
 import { schemeFromColor } from '@/app/components/diary/habit_scheme';
-import { seededScheme } from '@/app/components/statistics/habit_page_scheme';
+import { colorTextScheme } from '@/app/common/theme/color_text_scheme';
 import { seededPrimary } from '@/app/screens/seeded_color';
 import { categoryColorPresets } from '@/app/screens/add_category/add_category_controller';
 import { hexToColor } from '@/utils/colors';
@@ -42,7 +42,7 @@ describe('precomputed colour schemes', () => {
       // the diary's rows, the habit page and the editors' circle all draw the same colours
       expect(schemeFromColor(color, dark, fallback)).toEqual(made);
       expect(schemeFromColor(color.toLowerCase(), dark, fallback)).toEqual(made);
-      expect(seededScheme(color, dark)).toEqual(made);
+      expect(colorTextScheme(color, dark)).toEqual(made);
       expect(seededPrimary(color, dark)).toBe(made.primary);
     }
   });
@@ -71,7 +71,7 @@ describe('a colour outside the table', () => {
 
   it.each([null, '', 'not a colour'])('%o draws in the fallback, or the app scheme on a habit page', (color) => {
     expect(schemeFromColor(color, false, fallback)).toBe(fallback);
-    expect(seededScheme(color, true)).toEqual(darkScheme);
+    expect(colorTextScheme(color, true)).toEqual(darkScheme);
     if (color !== null) expect(seededPrimary(color, false)).toBe(lightScheme.primary);
   });
 

@@ -5,7 +5,7 @@ const shown: string[] = [];
 const dismissed: string[] = [];
 
 vi.mock('@ionic/vue', () => ({ modalController: {} }));
-vi.mock('@/app/common/overlays/notice_elements', () => ({
+vi.mock('@/app/screens/notice_elements', () => ({
   loadingController: {},
   toastController: {
     // Making a toast takes a moment, as Ionic's does (it waits for the element to be defined).
@@ -21,7 +21,7 @@ vi.mock('@/app/common/overlays/notice_elements', () => ({
   },
 }));
 
-const { IonicOverlays } = await import('@/app/common/overlays/ionic_overlays');
+const { IonicOverlays } = await import('@/app/screens/ionic_overlays');
 
 describe('toasts', () => {
   it.each<[string, boolean, string[], string[]]>([

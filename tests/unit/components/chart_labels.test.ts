@@ -97,4 +97,24 @@ describe('chart labels', () => {
       expect(b.bottom, b.text).toBeLessThanOrEqual(180);
     }
   });
+
+  it.each([
+    ['a week', 7, new Date(2026, 11, 28)],
+    ['thirty days over a new year', 30, new Date(2026, 11, 5)],
+    ['a month over a new year', 31, new Date(2026, 11, 4)],
+    ['ninety days', 90, new Date(2026, 9, 6)],
+    ['a year', 365, new Date(2026, 0, 4)],
+  ])('the progress chart labels %s at even steps', (_, n, first) => {
+    const data = Array.from({ length: n }, (_, i) => ({ date: new Date(first.getFullYear(), first.getMonth(), first.getDate() + i), completionRate: (i * 7) % 101 }));
+    const byLabel = new Map(data.map((p) => [`${String(p.date.getMonth() + 1).padStart(2, '0')}-${String(p.date.getDate()).padStart(2, '0')}`, p.date]));
+    for (const width of [300, 330, 358, 390]) {
+      const dates = textBoxes(progressChartOption(data, colors), width, 180)
+        .filter((b) => byLabel.has(b.text))
+        .sort((a, b) => a.left - b.left)
+        .map((b) => byLabel.get(b.text)!.getTime());
+      expect(dates.length, `${n} days at ${width} px`).toBeGreaterThanOrEqual(3);
+      const steps = dates.slice(1).map((d, i) => Math.round((d - dates[i]!) / 86_400_000));
+      expect(new Set(steps).size, `steps ${steps.join(',')} at ${width} px`).toBe(1);
+    }
+  });
 });

@@ -7,7 +7,7 @@ import CustomAppBar from '@/app/components/CustomAppBar.vue';
 import NoItemsFoundIndicator from '@/app/components/NoItemsFoundIndicator.vue';
 import AppIcon from '@/app/components/AppIcon.vue';
 import FeedbackScreen from '@/app/screens/feedback/FeedbackScreen.vue';
-import OperationalGuide from '@/app/components/OperationalGuide.vue';
+import OperationalGuide from '@/app/components/diary/OperationalGuide.vue';
 import { endActions, startActions, type RowState } from '@/app/components/diary/row_actions';
 
 function render(component: object, props: Record<string, unknown> = {}, slots: Record<string, () => unknown> = {}) {

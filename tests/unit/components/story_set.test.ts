@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBox } from '@/platform/kv/key_value_store';
 import { processSvgColors, replaceColor, StorySetLoader, svgDataUrl } from '@/app/components/story_set';
+import { storySetKey } from '@/app/service/pref_keys';
 import { hexToColor } from '@/utils/colors';
 
 const PRIMARY = 0xff8965e1;
@@ -54,7 +55,7 @@ function fixture(options: { dark?: boolean; failWrite?: boolean; asset?: string 
   const readAsset = vi.fn(async () => (options.asset === undefined ? SVG : options.asset));
   const logError = vi.fn();
   let dark = options.dark ?? false;
-  const loader = new StorySetLoader({ box, readAsset, isDark: () => dark, logError });
+  const loader = new StorySetLoader({ box, readAsset, isDark: () => dark, logError, storeKey: storySetKey });
   return { box, readAsset, logError, loader, setDark: (d: boolean) => (dark = d) };
 }
 
@@ -72,7 +73,7 @@ describe('StorySetLoader', () => {
 
     // a new run: the memory map is empty, the text comes from "box"
     const readAgain = vi.fn(async () => null);
-    const next = new StorySetLoader({ box: f.box, readAsset: readAgain, isDark: () => false, logError: vi.fn() });
+    const next = new StorySetLoader({ box: f.box, readAsset: readAgain, isDark: () => false, logError: vi.fn(), storeKey: storySetKey });
     expect(await next.loadAndProcessSvg('assets/svg/Reading.svg', PRIMARY)).toBe(a);
     expect(readAgain).not.toHaveBeenCalled();
   });

@@ -263,3 +263,81 @@ describe('row actions: failures and double taps', () => {
     expect(w.store.inserted.map((r) => r.habitId)).toEqual([1, 2]);
   });
 });
+
+describe('row actions: the row in its new section before the record is stored', () => {
+  /** A diary showing the day's rows of `rows`; the store's inserts wait until released. */
+  async function shown(rows: Record<string, unknown>[]) {
+    const w = await diary();
+    let stored = false;
+    w.store.rows = () => rows.map((r) => dayRow({ ...r, ...(stored ? { period_completed: 1, current_period_value: 3 } : {}) } as never));
+    w.store.statusFor = () => 'completed';
+    await w.controller.refreshData({ forceRefresh: true });
+    w.store.insertGate = new Deferred<void>();
+    const groups = () => [w.controller.otherHabits.value.map((h) => h.id), ...w.controller.sections.value.map((s) => `${s.group}:${s.items.map((h) => h.id).join(',')}`)];
+    return { ...w, groups, store: w.store, markStored: () => (stored = true) };
+  }
+
+  it.each([
+    ['complete', {}, 'completed:4'],
+    ['skip', {}, 'skipped:4'],
+    ['cancel', {}, 'cancelled:4'],
+    ['complete of a weekly goal', { goal_period: 'weekly', goal_value: 5, current_period_value: 3 }, 'completed:4'],
+    ['record_one reaching the goal', { goal_value: 3, current_period_value: 2 }, 'completed:4'],
+    ['record_one over a limit', { goal_type: 'limit', goal_value: 2, current_period_value: 2 }, 'cancelled:4'],
+  ])('%s moves the row at once, in the same turn as the tap', async (name, fields, section) => {
+    const w = await shown([{ id: 4, title: '读书', ...fields }, { id: 5, title: '跑步', sort_order: 0 }]);
+    const key = name.split(' ')[0]!;
+    w.controller.handleAction(w.controller.filteredHabits.value.find((h) => h.id === 4)!, key);
+    expect(w.groups()).toEqual([[5], section]);
+  });
+
+  it.each([
+    ['a limit completed', { goal_type: 'limit', goal_value: 2 }, 'complete'],
+    ['a goal-less habit completed', { goal_type: 'none', goal_value: 0 }, 'complete'],
+    ['one unit short of the goal', { goal_value: 3, current_period_value: 1 }, 'record_one'],
+    ['one unit up to a limit', { goal_type: 'limit', goal_value: 2, current_period_value: 1 }, 'record_one'],
+  ])('%s stays among the top rows, its total counted on', async (_name, fields, key) => {
+    const w = await shown([{ id: 4, title: '读书', ...fields }]);
+    const before = w.controller.filteredHabits.value[0]!;
+    w.controller.handleAction(before, key);
+    expect(w.groups()).toEqual([[4]]);
+    if (key === 'record_one') expect(w.controller.filteredHabits.value[0]!.currentPeriodValue).toBe(before.currentPeriodValue + 1);
+  });
+
+  it('quick taps of one more unit add up on the row while their records are stored', async () => {
+    const w = await shown([{ id: 4, title: '读书', goal_value: 3 }]);
+    for (let i = 0; i < 3; i++) w.controller.handleAction(w.controller.filteredHabits.value[0]!, 'record_one');
+    expect(w.groups()).toEqual([[], 'completed:4']);
+    expect(w.controller.filteredHabits.value[0]!.currentPeriodValue).toBe(3);
+  });
+
+  it('holds over a read of the day that started before the write ended, and gives way to the reload after it', async () => {
+    const w = await shown([{ id: 4, title: '读书' }]);
+    w.controller.handleAction(w.controller.filteredHabits.value[0]!, 'complete');
+    // A refresh of the day while the record is being stored answers without it.
+    await w.controller.refreshData({ forceRefresh: true });
+    expect(w.groups()).toEqual([[], 'completed:4']);
+    w.markStored();
+    w.store.insertGate!.resolve();
+    await settle();
+    expect(w.groups()).toEqual([[], 'completed:4']);
+    expect(w.controller.filteredHabits.value[0]).toMatchObject({ periodCompleted: 1, currentPeriodValue: 3 });
+  });
+
+  it('a write that fails puts the row back with the reload', async () => {
+    const w = await shown([{ id: 4, title: '读书' }]);
+    w.store.failing.add('insert');
+    w.controller.handleAction(w.controller.filteredHabits.value[0]!, 'complete');
+    expect(w.groups()).toEqual([[], 'completed:4']);
+    w.store.insertGate!.resolve();
+    await settle();
+    expect(w.groups()).toEqual([[4]]);
+  });
+
+  it('another day shows its own rows, not the row held for the day of the tap', async () => {
+    const w = await shown([{ id: 4, title: '读书' }]);
+    w.controller.handleAction(w.controller.filteredHabits.value[0]!, 'skip');
+    await onDay(w, 1);
+    expect(w.groups()).toEqual([[4]]);
+  });
+});

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   isBeyondSevenDays,
   selectedDayTimestamp,
-  stripDays,
 } from '@/app/modules/diary/diary_days';
+import { stripDays } from '@/app/components/diary/calendar_strip';
 import { isIntervalDay, shouldHabitAppear, wholeDaysSince } from '@/app/modules/diary/diary_due';
 import { isSameLocalDay, localDateText } from '@/utils/local_dates';
 

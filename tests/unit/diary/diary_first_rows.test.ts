@@ -12,7 +12,7 @@ import { DbService } from '@/app/service/db_service';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { ProgressController, type ProgressStore } from '@/app/modules/progress/progress_controller';
-import { firstScreenShown, markFirstScreenShown } from '@/app/common/start_up/first_screen';
+import { firstScreenShown, markFirstScreenShown } from '@/app/start_up/first_screen';
 import { diaryWorld } from './diary_fakes';
 import { MemoryLogger, insertHabitRow } from '../support/store_fixture';
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { DbCategoriesService } from '@/app/service/db_categories_service';
 import { DiaryController } from '@/app/modules/diary/diary_controller';
+import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
 import { MemoryLogger, habitFields, insertHabitRow, openTestDb } from '../support/store_fixture';
 import { diaryWorld, settle } from './diary_fakes';
@@ -102,6 +103,18 @@ describe('diary on the real stores', () => {
     expect(titles(w.controller).top).toEqual(['好']);
     expect(w.controller.loaded.value).toBe(true);
     expect(w.logger.lines.some((l) => l.startsWith('E reading habit'))).toBe(true);
+  });
+
+  it('keeps a habit whose period total is beyond the range of reals (two records of 1e308)', async () => {
+    const w = await realDiary();
+    const id = await w.habits.addHabit(habitFields({ title: '喝水', goalValue: 3 }));
+    for (let i = 0; i < 2; i++) {
+      await w.habits.insertHabitCompletion(new HabitCompletionData({ habitId: id, completionDate: NOW, completionValue: 1e308, progressStatus: 'in_progress', createdAt: NOW }));
+    }
+    await w.controller.forceRefreshData();
+    expect(w.controller.filteredHabits.value.map((h) => [h.title, h.currentPeriodValue])).toEqual([['喝水', Infinity]]);
+    expect(titles(w.controller).sections).toEqual(['完成 1']);
+    expect(w.logger.lines.filter((l) => l.startsWith('E '))).toEqual([]);
   });
 
   it('filters by category and reads its colour from the category store', async () => {

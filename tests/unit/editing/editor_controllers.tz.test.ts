@@ -9,6 +9,7 @@ import { AddCategoryController } from '@/app/screens/add_category/add_category_c
 import { AddCompletionController } from '@/app/screens/add_completion/add_completion_controller';
 import { goodHabitSuggestions } from '@/app/screens/add_habit/habit_suggestions';
 import { ReminderScheduler, type EventCalendar } from '@/app/common/reminders/reminder_scheduler';
+import { firstDueDayFrom } from '@/app/modules/diary/diary_due';
 import type { ReminderEventRequest } from '@/app/common/reminders/reminder_events';
 import { FakeCalendarExport } from '@/platform/calendar_export/fake_calendar_export';
 import { HabitData } from '@/app/model/habit_data';
@@ -73,7 +74,7 @@ function editor(params: Partial<AddHabitParams> = {}, store: Partial<DbHabitsSer
       habits: Object.assign(Object.create(habits), store) as DbHabitsService,
       categories,
       feedback,
-      reminders: new ReminderScheduler(calendar, exporter, () => new Date(clock.now())),
+      reminders: new ReminderScheduler(calendar, exporter, () => new Date(clock.now()), firstDueDayFrom),
       log: (m) => logger.d(m),
       primaryColor: () => PRIMARY,
       now: clock.now,
@@ -163,6 +164,18 @@ describe('habit editor', () => {
     expect(uids).toEqual([exporter.uidsById.get(100), exporter.uidsById.get(101)]);
     expect(new Set(uids).size).toBe(2);
     for (const uid of uids) expect(uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('a habit starting later every 5 days gets events from its start, the day the diary first shows it', async () => {
+    const c = editor();
+    c.form.didChange('title', '跑步');
+    c.form.didChange('start_date', new Date(2026, 3, 4).getTime());
+    c.form.didChange('repeatObj', { repeatType: 'interval', repeatValue: '5' });
+    c.form.didChange('reminder', [{ hour: 7, minute: 15 }]);
+    expect(await c.submitForm()).toBe(true);
+    expect(calendar.requests.map((r) => new Date(r.startTime))).toEqual([new Date(2026, 3, 4, 7, 15)]);
+    await settle();
+    expect(exporter.handedOver[0]).toMatch(/^DTSTART:20260404T071500\r$/m);
   });
 
   it('says so when the calendar file can be neither shared nor downloaded; the habit stays saved', async () => {
@@ -358,7 +371,8 @@ describe('add-completion sheet', () => {
   }
   const deps = () => ({ store: habits, feedback, now: clock.now });
 
-  it.each(['', ' ', 'NaN', 'Infinity', '1.2.3', '0x10', '-'])('refuses %j: the field is in error, focus and toast, nothing stored', async (text) => {
+  const huge = '1' + '0'.repeat(308);
+  it.each(['', ' ', 'NaN', 'Infinity', '1.2.3', '0x10', '-', '1000000000000.5', '-1000000000001', huge, `${huge}0`])('refuses %j: the field is in error, focus and toast, nothing stored', async (text) => {
     const c = new AddCompletionController(await habit(), clock.now(), deps());
     let focused = 0;
     c.focusValue = () => focused++;
@@ -368,6 +382,17 @@ describe('add-completion sheet', () => {
     expect(focused).toBe(1);
     expect(feedback.info).toEqual(['请填写完整信息']);
     expect(await db.database.query('habitCompletionTable')).toEqual([]);
+  });
+
+  it.each([
+    ['1000000000000', 1e12],
+    ['-1000000000000', -1e12],
+    ['999999999999.99', 999999999999.99],
+  ])('takes %j, within the size of 1e12', async (text, stored) => {
+    const c = new AddCompletionController(await habit(), clock.now(), deps());
+    c.form.didChange('completionValue', text);
+    expect(await c.submitForm()).toBe(true);
+    expect((await db.database.query('habitCompletionTable')).map((r) => r.completion_value)).toEqual([stored]);
   });
 
   it('stores the value and date; confetti only when the goal is reached', async () => {

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { checkRepeat, reminderEventRequests, ReminderInputError } from '@/app/common/reminders/reminder_events';
+import { buildIcs, icsEventsOf } from '@/app/common/reminders/ics_writer';
+import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
+import { firstDueDayFrom, shouldHabitAppear } from '@/app/modules/diary/diary_due';
+import { addLocalDays } from '@/utils/local_dates';
 
 const now = new Date(2026, 2, 29, 23, 0, 0); // the night of a DST change in Europe
 const times = [
@@ -74,5 +78,40 @@ describe('reminder event requests', () => {
     expect(() => reminderEventRequests('x', [{ hour: 24, minute: 0 }], { repeatType: 'weekly', repeatValue: '1' }, now)).toThrow(
       'invalid_reminder_time',
     );
+  });
+});
+
+describe('a reminder starts on the habit\'s first due day from today on', () => {
+  /** The DTSTART of the one event the .ics file holds for the habit. */
+  function dtstart(now: Date, repeatType: string, repeatValue: string, startDate: number | null): string {
+    const requests = reminderEventRequests('跑步', [{ hour: 8, minute: 30 }], { repeatType, repeatValue }, now, startDate, firstDueDayFrom);
+    const ics = buildIcs(icsEventsOf(requests.map((request) => ({ request, uid: 'u' }))), now.getTime());
+    return /DTSTART:(\S+)/.exec(ics)![1]!;
+  }
+
+  const sunday = new Date(2027, 0, 3, 9, 0); // 3 January 2027
+  it.each<[string, Date, string, string, Date | null, string]>([
+    ['every 5 days from a start a week ahead', sunday, 'interval', '5', new Date(2027, 0, 10), '20270110T083000'],
+    ['every 5 days from a start in the past', sunday, 'interval', '5', new Date(2026, 11, 20), '20270104T083000'],
+    ['every 3 days from today', sunday, 'interval', '3', new Date(2027, 0, 3), '20270103T083000'],
+    ['every 5 days from a start that is not midnight', sunday, 'interval', '5', new Date(2027, 0, 10, 14, 0), '20270111T083000'],
+    ['weekly on Monday and Wednesday from a Sunday start', sunday, 'weekly', '1,3', new Date(2027, 0, 10), '20270111T083000'],
+    ['weekly on Sunday from a Sunday start', sunday, 'weekly', '7', new Date(2027, 0, 10), '20270110T083000'],
+    ['monthly on the 5th and 20th from the 10th', sunday, 'monthly', '5,20', new Date(2027, 0, 10), '20270120T083000'],
+    ['monthly on the 31st from 2 February', sunday, 'monthly', '31', new Date(2027, 1, 2), '20270331T083000'],
+    ['weekly without a start date', sunday, 'weekly', '1', null, '20270104T083000'],
+    ['every 3 days across the change to summer time', new Date(2026, 2, 20, 9, 0), 'interval', '3', new Date(2026, 2, 26), '20260326T083000'],
+    ['every 2 days begun before the change to summer time', new Date(2026, 2, 30, 9, 0), 'interval', '2', new Date(2026, 2, 25), '20260331T083000'],
+  ])('%s', (_, now, repeatType, repeatValue, start, expected) => {
+    expect(dtstart(now, repeatType, repeatValue, start?.getTime() ?? null)).toBe(expected);
+  });
+
+  it('every occurrence of an every-N-days event is a due day in the diary', () => {
+    const start = new Date(2027, 0, 10).getTime();
+    const [request] = reminderEventRequests('跑步', [{ hour: 8, minute: 30 }], { repeatType: 'interval', repeatValue: '5' }, sunday, start, firstDueDayFrom);
+    const habit = { repeatType: 'interval', repeatValue: '5', startDate: start };
+    for (let k = 0; k < 40; k++) {
+      expect(shouldHabitAppear(habit, selectedDayTimestamp(addLocalDays(request!.startTime, 5 * k)))).toBe(true);
+    }
   });
 });

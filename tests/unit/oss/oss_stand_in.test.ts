@@ -228,16 +228,15 @@ describe('the app client against the stand-in store', () => {
     expect(documents.files.get('keep.json')).toBe('earlier');
   });
 
-  it('drops credentials the store calls expired and fetches new ones for the next request', async () => {
+  it('drops credentials the store calls expired and sends the request again with fresh ones', async () => {
     const { client } = appClient(() => 'U1');
     expect(await client.doesObjectExist('backup/U1/none.json')).toBe(false);
     const first = client.credentials.cached!.accessKeyId;
     clock.offset = 2 * 60 * 60 * 1000; // the store's clock runs two hours on: the token has expired
-    await expect(client.listObjects({ prefix: 'backup/U1/' })).rejects.toMatchObject({ status: 403, code: 'SecurityTokenExpired' });
-    expect(client.credentials.cached).toBeNull();
-    // The store's clock comes back; the next request fetches fresh credentials and is accepted.
-    clock.offset = 0;
+    recorded = [];
     await client.listObjects({ prefix: 'backup/U1/' });
+    // expired, then too far from the store's clock, then accepted
+    expect(recorded).toHaveLength(3);
     expect(client.credentials.cached!.accessKeyId).not.toBe(first);
   });
 

@@ -2,21 +2,37 @@
 // changes, the reload after the history page, answers out of order; the card texts, the
 // calendar cells and the month grid, in local time.
 import { describe, expect, it } from 'vitest';
-import type { SqlRow } from '@/platform/database/database';
 import { HabitData } from '@/app/model/habit_data';
 import { DateRange } from '@/app/model/date_range';
 import { HabitCompletionStats } from '@/app/model/habit_completion_stats';
+import { HabitPeriodSummary, NO_FIGURES, type PeriodFigures } from '@/app/model/habit_period_summary';
+import type { HabitStreak } from '@/app/model/habit_streak';
 import {
   DETAIL_LOAD_DELAY_MS,
   DiaryDetailController,
   type DiaryDetailStore,
 } from '@/app/modules/diary_detail/diary_detail_controller';
-import { dayCell, monthLabel, periodText, roundHalfAway, rowsByDate, statCards } from '@/app/modules/diary_detail/detail_texts';
+import { dayCell, monthLabel, periodText, roundHalfAway, rowsByDate, statCards, type CellDay } from '@/app/modules/diary_detail/detail_texts';
 import { detailStones } from '@/app/modules/diary_detail/detail_stones';
 import { detailMenuEntries } from '@/app/modules/diary_detail/detail_menus';
-import { bandEnds, dateRangeOf, monthWeeks } from '@/app/components/calendar/month_grid';
+import { bandEnds, dateRangeOf, monthWeeks } from '@/app/components/statistics/month_grid';
 import type { HabitMonthCompletions } from '@/app/service/db_habit_statistics';
 import { MemoryLogger } from '../support/store_fixture';
+
+/** A period summary with these figures, the rest 0. */
+function summary(current: Partial<PeriodFigures> = {}, previous: Partial<PeriodFigures> = {}): HabitPeriodSummary {
+  return new HabitPeriodSummary({
+    habitId: 7,
+    periodStart: '2026-03-01 00:00:00',
+    previousPeriodStart: '2026-02-01 00:00:00',
+    periodEnd: '2026-03-31 00:00:00',
+    periodStartTs: 0,
+    previousPeriodStartTs: 0,
+    periodEndTs: 0,
+    current: { ...NO_FIGURES, ...current },
+    previous: { ...NO_FIGURES, ...previous },
+  });
+}
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -27,7 +43,7 @@ class Deferred<T> {
 
 class FakeDetailStore implements DiaryDetailStore {
   calls: string[] = [];
-  summaryAnswers: Deferred<SqlRow[]>[] = [];
+  summaryAnswers: Deferred<HabitPeriodSummary[]>[] = [];
   holdSummaries = false;
   failYears = false;
 
@@ -40,22 +56,22 @@ class FakeDetailStore implements DiaryDetailStore {
     this.calls.push(`months ${year}`);
     return ['2026-03', '2026-02'];
   }
-  getOneHabitSummaryForPeriod(_id: number, t: number, good: boolean, period: string): Promise<SqlRow[]> {
+  getOneHabitSummaryForPeriod(_id: number, t: number, good: boolean, period: string): Promise<HabitPeriodSummary[]> {
     this.calls.push(`summary ${new Date(t).toDateString()} ${good} ${period}`);
     if (this.holdSummaries) {
-      const d = new Deferred<SqlRow[]>();
+      const d = new Deferred<HabitPeriodSummary[]>();
       this.summaryAnswers.push(d);
       return d.promise;
     }
-    return Promise.resolve([{ successful_days: 3, previous_successful_days: 1 }]);
+    return Promise.resolve([summary({ successfulDays: 3 }, { successfulDays: 1 })]);
   }
   async getHabitCompletionForMonth(_id: number, t: number, good: boolean, start: number): Promise<HabitMonthCompletions> {
     this.calls.push(`month ${new Date(t).toDateString()} ${good} ${start}`);
     return { completions: [], dateRanges: [] };
   }
-  async calculateHabitStreak(): Promise<{ streak_start_date: string | null; streak_days: number }> {
+  async calculateHabitStreak(): Promise<HabitStreak> {
     this.calls.push('streak');
-    return { streak_start_date: '2026-03-13', streak_days: 3 };
+    return { streakStartDate: '2026-03-13', streakDays: 3 };
   }
   async getHabitCompletionForRecent365Days(): Promise<HabitCompletionStats> {
     this.calls.push('recent');
@@ -111,8 +127,8 @@ describe('opening the statistics page', () => {
     ]);
     expect(controller.years.value).toEqual([{ year: '2026' }, { year: '2025' }]);
     expect(controller.months.value).toEqual([{ month: '2026-03' }, { month: '2026-02' }]);
-    expect(controller.streak.value.streak_days).toBe(3);
-    expect(controller.summary.value.successful_days).toBe(3);
+    expect(controller.streak.value.streakDays).toBe(3);
+    expect(controller.summary.value?.current.successfulDays).toBe(3);
     expect(controller.recentStats.value.dailyAverage).toBe(1.5);
   });
 
@@ -175,23 +191,23 @@ describe('choosing a period', () => {
     controller.changeTimestamp(new Date(2026, 1, 1), 'monthly');
     controller.changeTimestamp(new Date(2026, 2, 1), 'monthly');
     const [february, march] = store.summaryAnswers;
-    march!.resolve([{ successful_days: 9 }]);
+    march!.resolve([summary({ successfulDays: 9 })]);
     await flush();
-    february!.resolve([{ successful_days: 1 }]);
+    february!.resolve([summary({ successfulDays: 1 })]);
     await flush();
-    expect(controller.summary.value.successful_days).toBe(9);
+    expect(controller.summary.value?.current.successfulDays).toBe(9);
   });
 
   it('keeps the figures when the summary has no row', async () => {
     const { controller, store } = make();
     store.holdSummaries = true;
     controller.loadHabitSummary();
-    store.summaryAnswers[0]!.resolve([{ successful_days: 2 }]);
+    store.summaryAnswers[0]!.resolve([summary({ successfulDays: 2 })]);
     await flush();
     controller.loadHabitSummary();
     store.summaryAnswers[1]!.resolve([]);
     await flush();
-    expect(controller.summary.value.successful_days).toBe(2);
+    expect(controller.summary.value?.current.successfulDays).toBe(2);
   });
 
   it('offers this year\'s months, a divider, then the years', async () => {
@@ -233,20 +249,10 @@ describe('the record history from the menu', () => {
 });
 
 describe('card texts', () => {
-  const good: SqlRow = {
-    successful_days: 3,
-    previous_successful_days: 5,
-    incomplete_days: 4,
-    previous_incomplete_days: 1.5,
-    skipped_days: 1,
-    previous_skipped_days: 1,
-    cancelled_days: 0,
-    previous_cancelled_days: 2,
-    failed_days: 2,
-    previous_failed_days: 4.5,
-    total_completion_value: 12.5,
-    previous_total_completion_value: 2,
-  };
+  const good = summary(
+    { successfulDays: 3, incompleteDays: 4, skippedDays: 1, cancelledDays: 0, failedDays: 2, totalCompletionValue: 12.5 },
+    { successfulDays: 5, incompleteDays: 1.5, skippedDays: 1, cancelledDays: 2, failedDays: 4.5, totalCompletionValue: 2 },
+  );
 
   it('writes values and changes as the six cards show them', () => {
     const cards = statCards(good, '次', true);
@@ -260,14 +266,19 @@ describe('card texts', () => {
     ]);
   });
 
+  it('writes real figures with at most six significant digits', () => {
+    const noisy = summary({ successfulDays: 3, incompleteDays: 0.1 + 0.2 + 2.7, failedDays: 1 / 3, totalCompletionValue: 1234567.8 });
+    expect(statCards(noisy, '升', true).map((c) => c.value)).toEqual(['3天', '3.0天', '0天', '0天', '0.333333天', '1234570升']);
+  });
+
   it('reads a missing summary as zeros', () => {
-    const cards = statCards({}, '分钟', true);
+    const cards = statCards(null, '分钟', true);
     expect(cards.map((c) => c.value)).toEqual(['0天', '0.0天', '0天', '0天', '0.0天', '0分钟']);
     expect(cards.every((c) => c.change === 0)).toBe(true);
   });
 
   it('writes a bad habit\'s day counts as integers', () => {
-    expect(statCards({ failed_days: 2, incomplete_days: 2 }, '次', false).map((c) => c.value)).toContain('2天');
+    expect(statCards(summary({ failedDays: 2, incompleteDays: 2 }), '次', false).map((c) => c.value)).toContain('2天');
   });
 
   it.each([
@@ -298,23 +309,23 @@ describe('wall stones', () => {
 
 describe('calendar cells', () => {
   const day = new Date(2026, 2, 10);
-  const row = (values: SqlRow) => rowsByDate([{ date: '2026-03-10', is_skipped: 0, is_cancelled: 0, completion_value: 0, ...values }]);
+  const row = (values: Partial<CellDay>) => rowsByDate([{ date: '2026-03-10', isSkipped: false, isCancelled: false, completionValue: 0, ...values }]);
   const range = new DateRange(new Date(2026, 2, 9), new Date(2026, 2, 11));
 
   it.each([
     ['no row', rowsByDate([]), null, { kind: 'none' }],
-    ['skipped with a value', row({ is_skipped: 1, completion_value: 3 }), null, { kind: 'skipped' }],
-    ['cancelled', row({ is_cancelled: 1 }), range, { kind: 'cancelled' }],
-    ['in a run', row({ completion_value: 2 }), range, { kind: 'inRange', day: 10 }],
-    ['half way', row({ completion_value: 1 }), null, { kind: 'ring', day: 10, progress: 0.5 }],
-    ['past the goal', row({ completion_value: 5 }), null, { kind: 'ring', day: 10, progress: 1 }],
+    ['skipped with a value', row({ isSkipped: true, completionValue: 3 }), null, { kind: 'skipped' }],
+    ['cancelled', row({ isCancelled: true }), range, { kind: 'cancelled' }],
+    ['in a run', row({ completionValue: 2 }), range, { kind: 'inRange', day: 10 }],
+    ['half way', row({ completionValue: 1 }), null, { kind: 'ring', day: 10, progress: 0.5 }],
+    ['past the goal', row({ completionValue: 5 }), null, { kind: 'ring', day: 10, progress: 1 }],
     ['nothing done', row({}), null, { kind: 'plain', day: 10 }],
   ])('%s', (_name, rows, r, expected) => {
     expect(dayCell(rows, day, r, 2)).toEqual(expected);
   });
 
   it.each([0, -1, Number.NaN])('a goal of %s draws an empty ring, not a full one', (goal) => {
-    expect(dayCell(row({ completion_value: 1 }), day, null, goal)).toEqual({ kind: 'ring', day: 10, progress: 0 });
+    expect(dayCell(row({ completionValue: 1 }), day, null, goal)).toEqual({ kind: 'ring', day: 10, progress: 0 });
   });
 });
 

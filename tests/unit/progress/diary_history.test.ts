@@ -1,22 +1,23 @@
 // The record history: pages answered until an empty one, deletion with the reload from page 1
 // and the diary's refresh, stale answers after a refresh, failures; row texts and icons.
 import { describe, expect, it } from 'vitest';
-import type { SqlRow } from '@/platform/database/database';
 import { HabitData } from '@/app/model/habit_data';
+import { HabitCompletionData } from '@/app/model/habit_completion_data';
 import { PagingController } from '@/app/components/paged_list/paging_controller';
 import { DiaryHistoryController, type DiaryHistoryDeps } from '@/app/modules/diary_history/diary_history_controller';
 import { recordSubtitle, recordTitle, statusIcon } from '@/app/modules/diary_history/history_row';
 import type { HabitCompletionPage } from '@/app/service/db_habit_statistics';
 import { MemoryLogger } from '../support/store_fixture';
+import { screensNotice } from '../support/screens_notice';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-function record(id: number): SqlRow {
-  return { id, habit_id: 1, completion_date: 1_700_000_000_000 - id * 60_000, completion_value: 1, progress_status: 'completed', notes: null, created_at: 0 };
+function record(id: number): HabitCompletionData {
+  return new HabitCompletionData({ id, habitId: 1, completionDate: 1_700_000_000_000 - id * 60_000, completionValue: 1, progressStatus: 'completed', notes: null, createdAt: 0 });
 }
 
 class FakeHistoryStore implements DiaryHistoryDeps {
-  rows: SqlRow[];
+  rows: HabitCompletionData[];
   requests: number[] = [];
   failPages = new Set<number>();
   failDelete = false;
@@ -46,9 +47,7 @@ class FakeHistoryStore implements DiaryHistoryDeps {
     return before - this.rows.length;
   }
 
-  async refreshDiary(): Promise<void> {
-    this.diaryRefreshes += 1;
-  }
+  changes = screensNotice((screen) => void (screen === 'diary' && (this.diaryRefreshes += 1)));
 }
 
 function open(store: FakeHistoryStore): DiaryHistoryController {
@@ -210,11 +209,14 @@ describe('record rows', () => {
     [null, 'minutes', '- 分钟'],
     [3, null, '3.0 '],
     [1000, 'CNY', '1000.0 CNY'],
+    [0.1 + 0.2, 'l', '0.3 升'],
+    [2.9999999999, 'km', '3.0 公里'],
+    [1234567.89, 'steps', '1234570.0 步'],
   ])('value %s with unit %s reads «%s»', (value, unit, text) => {
-    expect(recordTitle({ completion_value: value }, unit)).toBe(text);
+    expect(recordTitle({ completionValue: value }, unit)).toBe(text);
   });
 
   it('writes the date in local time', () => {
-    expect(recordSubtitle({ completion_date: new Date(2026, 2, 5, 7, 9).getTime() })).toBe('2026-03-05 07:09');
+    expect(recordSubtitle({ completionDate: new Date(2026, 2, 5, 7, 9).getTime() })).toBe('2026-03-05 07:09');
   });
 });

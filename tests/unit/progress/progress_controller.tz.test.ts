@@ -10,8 +10,8 @@ import { progressMenuEntries } from '@/app/modules/progress/progress_menu';
 import { monthPeriod, relativePeriod, yearPeriod, yesterdayMidnight } from '@/app/modules/progress/progress_periods';
 import { averageChartPoints, averageHeader, progressChartPoints, validateChartData, weekProgress } from '@/app/components/charts/chart_points';
 import { averageChartOption } from '@/app/components/charts/chart_options';
-import { barShares } from '@/app/components/statistics/weekly_bar';
-import { averageRateText, dayCountTexts } from '@/app/components/statistics/progress_card_texts';
+import { barShares } from '@/app/components/progress/weekly_bar';
+import { averageRateText, dayCountTexts } from '@/app/components/progress/progress_card_texts';
 import { changeLook } from '@/app/components/statistics/stat_change';
 import { HabitCompletionStats } from '@/app/model/habit_completion_stats';
 import { ChartData } from '@/app/model/chart_data';
@@ -234,9 +234,9 @@ describe('the progress controller', () => {
 describe('chart points and card texts', () => {
   it('turns daily rates into whole percentages at local midnight', () => {
     const points = progressChartPoints([
-      { date: '2026-03-08', completion_rate: 1 / 3 },
-      { date: '2026-03-09', completion_rate: 2 / 3 },
-      { date: '2026-03-10', completion_rate: 0.005 },
+      { date: '2026-03-08', completionRate: 1 / 3 },
+      { date: '2026-03-09', completionRate: 2 / 3 },
+      { date: '2026-03-10', completionRate: 0.005 },
     ]);
     expect(points.map((p) => p.completionRate)).toEqual([33, 67, 1]);
     expect(text(points[0]!.date.getTime())).toBe('2026-3-8 0:0');
@@ -282,7 +282,8 @@ describe('chart points and card texts', () => {
 });
 
 describe('average chart', () => {
-  const daily = Array.from({ length: 365 }, (_, i) => ({ date: `d${i}`, completion_value: i === 364 ? null : i % 3 }));
+  // a value that is not there reads as 0
+  const daily = Array.from({ length: 365 }, (_, i) => ({ date: `d${i}`, completionValue: (i === 364 ? null : i % 3) as number, startDate: null }));
   const stats = new HabitCompletionStats({
     dailyData: daily,
     weeklyData: [
@@ -323,5 +324,12 @@ describe('average chart', () => {
     ['month', '每月平均', '2.5次'],
   ] as const)('mode %s is headed %s %s', (mode, label, value) => {
     expect(averageHeader(stats, mode, '次')).toEqual({ label, value });
+  });
+
+  it('writes the average and the scale of totals with at most six significant digits', () => {
+    const noisy = new HabitCompletionStats({ ...stats, dailyAverage: 1234567.89 });
+    expect(averageHeader(noisy, 'day', '步').value).toBe('1234570.0步');
+    const yAxis = averageChartOption([], 'day', { primary: '#000000', text: '#000000' }).yAxis as { axisLabel: { formatter: (v: number) => string } };
+    expect([0.1 + 0.2, 1e6 + 0.5, 40].map(yAxis.axisLabel.formatter)).toEqual(['0.3', '1000000', '40']);
   });
 });

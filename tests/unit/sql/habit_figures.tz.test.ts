@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '@/platform/database/database';
 import type { DbHabitStatistics } from '@/app/service/db_habit_statistics';
-import { addHabit, addRecord, at, openHabitStats } from '../support/stats_fixture';
+import { addHabit, addRecord, at, openHabitStats, summaryRows } from '../support/stats_fixture';
 import type { FixedClock } from '../support/store_fixture';
+import { HabitPeriodSummary } from '@/app/model/habit_period_summary';
 
 let db: Database;
 let clock: FixedClock;
@@ -27,7 +28,7 @@ describe('month and year figures', () => {
     await addRecord(db, id, at(2026, 2, 27, 23, 59), 0.5, 'completed');
     await addRecord(db, id, at(2026, 2, 28, 23, 59), 0, 'skipped');
     await addRecord(db, id, at(2026, 1, 31, 23, 59), 5, 'completed');
-    const [row] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), true, 'monthly');
+    const [row] = await summaryRows(db, clock.time, id, at(2026, 3, 15), true, 'monthly');
     expect(row).toMatchObject({
       id,
       period_start: '2026-03-01 00:00:00',
@@ -46,7 +47,7 @@ describe('month and year figures', () => {
       previous_failed_days: 25,
       previous_skipped_days: 1,
       previous_cancelled_days: 0,
-      previous_incomplete_days: 24,
+      previous_incomplete_days: 26,
     });
     expect(row!.previous_total_completion_value).toBeCloseTo(2.2, 9);
     expect(Object.keys(row!).slice(-12)).toEqual([
@@ -64,7 +65,7 @@ describe('month and year figures', () => {
     await addRecord(db, id, at(2026, 3, 12, 9), 0, 'skipped');
     await addRecord(db, id, at(2026, 3, 13, 8), 0, 'completed');
     await addRecord(db, id, at(2026, 3, 14, 8), 1, 'in_progress');
-    const [row] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), false, 'monthly');
+    const [row] = await summaryRows(db, clock.time, id, at(2026, 3, 15), false, 'monthly');
     expect(row).toMatchObject({
       successful_days: 9, failed_days: 2, incomplete_days: 2, skipped_days: 1, cancelled_days: 1, total_completion_value: 2,
       previous_successful_days: 0, previous_failed_days: 0, previous_skipped_days: 0, previous_cancelled_days: 0,
@@ -72,22 +73,38 @@ describe('month and year figures', () => {
     });
     // Records before the start count in no figure; a habit that had begun does count them.
     await addRecord(db, id, at(2026, 2, 10, 8), 1, 'cancelled');
-    const [before] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), false, 'monthly');
+    const [before] = await summaryRows(db, clock.time, id, at(2026, 3, 15), false, 'monthly');
     expect(before).toMatchObject({ previous_successful_days: 0, previous_failed_days: 0, previous_total_completion_value: 0 });
     const older = await addHabit(db, { title: '熬夜', is_good_habit: 0, goal_type: 'limit', goal_value: 2 });
     await addRecord(db, older, at(2026, 2, 10, 8), 1, 'cancelled');
     await addRecord(db, older, at(2026, 2, 11, 8), 1, 'skipped');
-    const [again] = await stats.getOneHabitSummaryForPeriod(older, at(2026, 3, 15), false, 'monthly');
+    const [again] = await summaryRows(db, clock.time, older, at(2026, 3, 15), false, 'monthly');
     expect(again).toMatchObject({
       previous_successful_days: 27, previous_failed_days: 1, previous_incomplete_days: 1,
       previous_skipped_days: 1, previous_cancelled_days: 1, previous_total_completion_value: 2,
     });
   });
 
+  it('the store hands the figures over as a record, converted from the row once', async () => {
+    const id = await addHabit(db, { start_date: at(2026, 3, 10, 0) });
+    await addRecord(db, id, at(2026, 3, 11, 8), 1, 'completed');
+    await addRecord(db, id, at(2026, 3, 12, 8), 0, 'skipped');
+    const [row] = await summaryRows(db, clock.time, id, at(2026, 3, 15), true, 'monthly');
+    const [summary] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), true, 'monthly');
+    expect(summary).toEqual(HabitPeriodSummary.fromMap(row!));
+    expect(summary).toMatchObject({
+      habitId: id,
+      periodStart: '2026-03-01 00:00:00',
+      periodEndTs: at(2026, 4, 1, 0) - 1,
+      current: { successfulDays: 1, failedDays: 9, skippedDays: 1, cancelledDays: 0, totalCompletionValue: 1, incompleteDays: 10 },
+      previous: { successfulDays: 0, failedDays: 0, skippedDays: 0, cancelledDays: 0, totalCompletionValue: 0, incompleteDays: 0 },
+    });
+  });
+
   it('the year of the timestamp for any other period text; no row for a missing habit', async () => {
     const id = await addHabit(db, { start_date: at(2026, 3, 10, 0) });
     await addRecord(db, id, at(2025, 6, 1), 1, 'completed');
-    const [row] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), true, 'yearly');
+    const [row] = await summaryRows(db, clock.time, id, at(2026, 3, 15), true, 'yearly');
     expect(row).toMatchObject({
       period_start: '2026-01-01 00:00:00', period_end: '2026-12-31 00:00:00', previous_period_start: '2025-01-01 00:00:00',
       period_end_ts: at(2027, 1, 1, 0) - 1, failed_days: 11, previous_successful_days: 0, previous_incomplete_days: 0,
@@ -107,7 +124,7 @@ describe('a year of totals', () => {
     const result = await stats.getHabitCompletionForRecent365Days(id, start);
     expect(result.dailyData).toHaveLength(365);
     expect([result.dailyData[0]!.date, result.dailyData[364]!.date]).toEqual(['2025-03-21', '2026-03-20']);
-    expect(result.dailyData[364]).toEqual({ date: '2026-03-20', completion_value: 1, start_date: start });
+    expect(result.dailyData[364]).toEqual({ date: '2026-03-20', completionValue: 1, startDate: start });
     expect(result.weeklyData).toEqual([{ week: 'W11', value: 1 }, { week: 'W12', value: 4 }]);
     expect(result.monthlyData).toEqual([{ month: '2026-03', value: 5 }]);
     expect([result.dailyAverage, result.weeklyAverage, result.monthlyAverage]).toEqual([5 / 11, 2.5, 5]);
@@ -137,7 +154,7 @@ describe('streaks', () => {
   ])('good habit, %s', async (_name, records, days, start) => {
     const id = await addHabit(db);
     for (const [d, status] of records as [number, string][]) await addRecord(db, id, at(2026, 3, d, 8), 1, status);
-    expect(await stats.calculateHabitStreak(id, true)).toEqual({ streak_days: days, streak_start_date: start });
+    expect(await stats.calculateHabitStreak(id, true)).toEqual({ streakDays: days, streakStartDate: start });
   });
 
   it('good habit, across the clock change', async () => {
@@ -145,7 +162,7 @@ describe('streaks', () => {
     const id = await addHabit(db);
     for (const d of [26, 27, 28, 29, 30, 31]) await addRecord(db, id, at(2026, 3, d, 0, 30));
     for (const d of [1, 2]) await addRecord(db, id, at(2026, 4, d, 23, 30));
-    expect(await stats.calculateHabitStreak(id, true)).toEqual({ streak_days: 8, streak_start_date: '2026-03-26' });
+    expect(await stats.calculateHabitStreak(id, true)).toEqual({ streakDays: 8, streakStartDate: '2026-03-26' });
   });
 
   it.each([
@@ -158,7 +175,7 @@ describe('streaks', () => {
   ])('bad habit, %s', async (_name, records, days, start) => {
     const id = await addHabit(db, { is_good_habit: 0, goal_type: 'limit', start_date: at(2026, 3, 10, 9) });
     for (const [d, status] of records as [number, string][]) await addRecord(db, id, at(2026, 3, d, 8), 1, status);
-    expect(await stats.calculateHabitStreak(id, false)).toEqual({ streak_days: days, streak_start_date: start });
+    expect(await stats.calculateHabitStreak(id, false)).toEqual({ streakDays: days, streakStartDate: start });
   });
 });
 

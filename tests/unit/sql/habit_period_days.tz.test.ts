@@ -2,16 +2,13 @@
 // from its start (or the month's first day) to today (or the month's last day).
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlRow, SqlValue } from '@/platform/database/database';
-import type { DbHabitStatistics } from '@/app/service/db_habit_statistics';
-import { addHabit, addRecord, at } from '../support/stats_fixture';
-import { openHabitStats } from '../support/stats_fixture';
+import { addHabit, addRecord, at, openHabitStats, summaryRows } from '../support/stats_fixture';
 import type { FixedClock } from '../support/store_fixture';
 
 let db: Database;
 let clock: FixedClock;
-let stats: DbHabitStatistics;
 beforeEach(async () => {
-  ({ db, clock, stats } = await openHabitStats());
+  ({ db, clock } = await openHabitStats());
 });
 
 const FIGURES = [
@@ -34,8 +31,10 @@ function figuresOf(found: SqlRow | undefined): Figures {
 }
 
 // Today is 20 March 2026, 15:00 local; March has 20 days counted for a habit started long before,
-// February 28 (without records: all failed, none incomplete).
-const FEB_EMPTY = [0, 28, 0, 0, 0, 0];
+// February 28 (without records: all failed and incomplete, as any month would count them).
+const FEB_EMPTY = [0, 28, 0, 0, 0, 28];
+// A limit or bad habit's February without records: every day kept.
+const FEB_KEPT = [28, 0, 0, 0, 0, 0];
 
 interface Case {
   name: string;
@@ -95,14 +94,14 @@ const CASES: Case[] = [
     name: 'a good habit with a limit, over it on one day and under it on another',
     habit: { goal_type: 'limit', goal_value: 2 },
     records: [[3, 18, 3, 'in_progress'], [3, 19, 1, 'in_progress']],
-    want: row([1, 19, 0, 0, 4, 19], FEB_EMPTY),
+    want: row([19, 1, 0, 0, 4, 1], FEB_KEPT),
   },
   {
     name: 'a bad habit over its limit on one day and under it on another',
     good: false,
     habit: { is_good_habit: 0, goal_type: 'limit', goal_value: 2 },
     records: [[3, 18, 1, 'in_progress'], [3, 18, 2, 'cancelled'], [3, 19, 1, 'in_progress'], [3, 25, 3, 'cancelled']],
-    want: row([19, 1, 0, 1, 4, 1], [0, 0, 0, 0, 0, 0]),
+    want: row([19, 1, 0, 1, 4, 1], FEB_KEPT),
   },
   {
     name: 'a bad habit with previous records: only the days it existed are counted',
@@ -118,7 +117,7 @@ describe('month figures count the days the habit could be kept', () => {
     const id = await addHabit(db, habit ?? {});
     for (const [m, d, value, status] of records) await addRecord(db, id, at(2026, m, d, 8), value, status);
     const [y, m] = month ?? [2026, 3];
-    const [found] = await stats.getOneHabitSummaryForPeriod(id, at(y, m, 15), good, 'monthly');
+    const [found] = await summaryRows(db, clock.time, id, at(y, m, 15), good, 'monthly');
     const figures = figuresOf(found);
     expect(figures).toEqual(want);
     expect(Object.values(figures).every((n) => n >= 0)).toBe(true);
@@ -129,7 +128,7 @@ describe('month figures count the days the habit could be kept', () => {
     const id = await addHabit(db);
     await addRecord(db, id, at(2026, 3, 29, 1, 30), 1, 'completed');
     await addRecord(db, id, at(2026, 3, 31, 23, 30), 1, 'completed');
-    const [found] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 3, 15), true, 'monthly');
+    const [found] = await summaryRows(db, clock.time, id, at(2026, 3, 15), true, 'monthly');
     expect(figuresOf(found)).toMatchObject({ successful_days: 2, failed_days: 29, incomplete_days: 29 });
   });
 
@@ -137,7 +136,7 @@ describe('month figures count the days the habit could be kept', () => {
     const id = await addHabit(db, { start_date: at(2026, 3, 1, 0) });
     await addRecord(db, id, at(2025, 12, 31, 8), 5, 'completed');
     await addRecord(db, id, at(2026, 3, 2, 8), 1, 'completed');
-    const [found] = await stats.getOneHabitSummaryForPeriod(id, at(2026, 6, 1), true, 'yearly');
+    const [found] = await summaryRows(db, clock.time, id, at(2026, 6, 1), true, 'yearly');
     expect(figuresOf(found)).toEqual(row([1, 19, 0, 0, 1, 19], [0, 0, 0, 0, 0, 0]));
   });
 });

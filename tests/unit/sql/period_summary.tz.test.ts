@@ -6,6 +6,7 @@ import { DbStatistics } from '@/app/service/db_statistics';
 import { addHabit, addRecord, at, openStatsDb, plan, run } from '../support/stats_fixture';
 import { MemoryLogger } from '../support/store_fixture';
 import { localDateText } from '@/utils/local_dates';
+import { relativePeriod, type RelativePeriodKey } from '@/app/modules/progress/progress_periods';
 
 let db: Database;
 let stats: DbStatistics;
@@ -21,7 +22,7 @@ describe('daily summary: days', () => {
   it('a 30-day period without habits: 31 missed days, rate 0, average 0', async () => {
     const summary = await stats.getDailyHabitSummary(at(2026, 3, 1, 0), at(2026, 3, 31, 0));
     expect(summary.dailyStats).toHaveLength(31);
-    expect(summary.dailyStats.every((d) => d.completion_status === 'missed' && d.completion_rate === 0)).toBe(true);
+    expect(summary.dailyStats.every((d) => d.completionStatus === 'missed' && d.completionRate === 0)).toBe(true);
     expect([summary.missedDays, summary.averageCompletionRate]).toEqual([31, 0]);
   });
 
@@ -41,7 +42,7 @@ describe('daily summary: days', () => {
 
   it('weekday index 0 for a Sunday row and 6 for a Saturday row', async () => {
     const summary = await stats.getDailyHabitSummary(at(2026, 3, 14, 0), at(2026, 3, 15, 0));
-    expect(summary.dailyStats.map((d) => [d.date, d.day_of_week])).toEqual([
+    expect(summary.dailyStats.map((d) => [d.date, d.dayOfWeek])).toEqual([
       ['2026-03-14', 6],
       ['2026-03-15', 0],
     ]);
@@ -129,6 +130,29 @@ describe('count summary', () => {
     expect(await statusOf(values, records)).toBe(status);
   });
 
+  // The progress tab's periods around the spring clock change (Berlin on 29 March, New York on
+  // 8 March 2026) are an hour short in milliseconds, yet whole days, weeks and 30-day months on
+  // the wall clock: a monthly or weekly goal without records is stagnant as in any other period.
+  it.each([
+    ['Berlin, 15 April: 过去30天, monthly without records', at(2026, 4, 15, 9), 'last30days', { goal_period: 'monthly' }, 0, 'stagnant'],
+    ['Berlin, 15 April: 过去30天, monthly with one record', at(2026, 4, 15, 9), 'last30days', { goal_period: 'monthly' }, 1, 'active'],
+    ['Berlin, 15 April: 过去30天, weekly with 2 of 4 weeks', at(2026, 4, 15, 9), 'last30days', { goal_period: 'weekly' }, 2, 'at_risk'],
+    ['Berlin, 15 April: 过去30天, daily with 20 records', at(2026, 4, 15, 9), 'last30days', { goal_period: 'daily' }, 20, 'at_risk'],
+    ['Berlin, 31 March: 过去7天, weekly without records', at(2026, 3, 31, 9), 'last7days', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['Berlin, 31 March: 过去7天, daily with 4 records', at(2026, 3, 31, 9), 'last7days', { goal_period: 'daily' }, 4, 'at_risk'],
+    ['Berlin, 31 March: 上周, weekly without records', at(2026, 3, 31, 9), 'lastWeek', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['New York, 10 March: 过去7天, weekly without records', at(2026, 3, 10, 9), 'last7days', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['New York, 16 March: 上周, weekly without records', at(2026, 3, 16, 9), 'lastWeek', { goal_period: 'weekly' }, 0, 'stagnant'],
+    ['New York, 20 March: 过去30天, monthly without records', at(2026, 3, 20, 9), 'last30days', { goal_period: 'monthly' }, 0, 'stagnant'],
+    ['New York, 3 April: 过去30天, no goal with 14 records', at(2026, 4, 3, 9), 'last30days', { goal_type: 'none' }, 14, 'at_risk'],
+  ] as const)('%s', async (_name, now, key, values, records, status) => {
+    const period = relativePeriod(key as RelativePeriodKey, now);
+    const id = await addHabit(db, values);
+    for (let i = 0; i < records; i++) await addRecord(db, id, period.start + i * 3_600_000);
+    const rows = await run(db, GetHabitCountSummary.getSqlQuery(period.start, period.end));
+    expect(rows.find((r) => r.id === id)!.habit_status).toBe(status);
+  });
+
   it('counts the records of the last day, from the start on', async () => {
     const id = await addHabit(db);
     await addRecord(db, id, start - 1);
@@ -147,9 +171,9 @@ describe('count summary', () => {
     await addHabit(db, { title: 'idle', sort_order: 1 });
     const summary = await stats.getHabitCountSummary(start, end);
     expect(summary).toMatchObject({ activeCount: 1, atRiskCount: 0, stagnantCount: 1, totalHabits: 2 });
-    expect(summary.result.map((r) => [r.title, r.category_color, r.is_active, r.is_stagnant, r.is_at_risk])).toEqual([
-      ['limit', '#0BBFB2', 1, 0, 0],
-      ['idle', null, 0, 1, 0],
+    expect(summary.result.map((r) => [r.title, r.categoryColor, r.isActive, r.isStagnant, r.isAtRisk])).toEqual([
+      ['limit', '#0BBFB2', true, false, false],
+      ['idle', null, false, true, false],
     ]);
   });
 

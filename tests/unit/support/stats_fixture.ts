@@ -3,6 +3,7 @@
 import type { Database, SqlRow, SqlValue } from '@/platform/database/database';
 import type { SqlStatement } from '@/app/sql/sql_statement';
 import { DbHabitStatistics } from '@/app/service/db_habit_statistics';
+import { GetOneHabitSummaryForPeriod } from '@/app/sql/get_one_habit_summary_for_period';
 import { FixedClock, openTestDb } from './store_fixture';
 
 /** Local time (ms) of a calendar date, at noon unless told. */
@@ -71,4 +72,14 @@ export function run(db: Database, statement: SqlStatement): Promise<SqlRow[]> {
 export async function plan(db: Database, statement: SqlStatement): Promise<string[]> {
   const rows = await db.rawQuery(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.args);
   return rows.map((row) => String(row.detail));
+}
+
+/** The period summary statement's rows, as SQLite answers them, for a habit at `now` (ms). */
+export function summaryRows(db: Database, now: number, habitId: number, timestamp: number, good: boolean, period: string): Promise<SqlRow[]> {
+  return run(
+    db,
+    good
+      ? GetOneHabitSummaryForPeriod.getSqlQuery(habitId, timestamp, period, now)
+      : GetOneHabitSummaryForPeriod.getSqlQueryForBadHabit(habitId, timestamp, period, now),
+  );
 }

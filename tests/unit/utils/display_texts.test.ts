@@ -5,7 +5,7 @@ import {
   getRepeatDisplayText,
   goalUnitLabel,
 } from '@/utils/display_texts';
-import { numberText, realText } from '@/utils/number_text';
+import { fixedText, numberText, realText } from '@/utils/number_text';
 import { FormatError } from '@/utils/strict_parse';
 
 describe('goalUnitLabel', () => {
@@ -21,13 +21,23 @@ describe('goalUnitLabel', () => {
 });
 
 describe('number texts', () => {
+  // At most six significant digits, trailing zeros dropped; the real form keeps ".0" on a whole value.
   it.each([
     [1, '1', '1.0'], [100, '100', '100.0'], [2.5, '2.5', '2.5'], [0.418, '0.418', '0.418'], [0, '0', '0.0'],
-    [0.1 + 0.2, '0.30000000000000004', '0.30000000000000004'], [10000, '10000', '10000.0'], [-3, '-3', '-3.0'],
-    [1e21, '1e+21', '1e+21'],
+    [0.1 + 0.2, '0.3', '0.3'], [-(0.1 + 0.2), '-0.3', '-0.3'], [10000, '10000', '10000.0'], [-3, '-3', '-3.0'],
+    [2.9999999999, '3', '3.0'], [1 / 3, '0.333333', '0.333333'], [2 / 3, '0.666667', '0.666667'],
+    [123456.7, '123457', '123457.0'], [1234567, '1234570', '1234570.0'], [0.000123456789, '0.000123457', '0.000123457'],
+    [1e12, '1000000000000', '1000000000000.0'], [1e-7, '1e-7', '1e-7'], [1.5e-7 + 1e-20, '1.5e-7', '1.5e-7'],
+    [1e21, '1e+21', '1e+21'], [Infinity, 'Infinity', 'Infinity'], [-Infinity, '-Infinity', '-Infinity'], [NaN, 'NaN', 'NaN'],
   ])('%s -> %s / %s', (value, shortest, real) => {
     expect(numberText(value)).toBe(shortest);
     expect(realText(value)).toBe(real);
+  });
+
+  it.each([
+    [0.1 + 0.2, 0, '0'], [0.1 + 0.2, 1, '0.3'], [2.45, 1, '2.5'], [1234567.8, 0, '1234570'], [9999999.4, 1, '10000000.0'],
+  ])('%s with %i decimals -> %s', (value, digits, text) => {
+    expect(fixedText(value, digits)).toBe(text);
   });
 });
 
@@ -58,6 +68,7 @@ describe('getGoalDisplayTextV2', () => {
     [0.5, 2.0, 'l', 'weekly', 'achieve', '0.5/2 升'],
     [0, 30, 'minutes', 'monthly', undefined, '0/30 分钟'],
     [2.25, 1000, 'CNY', 'monthly', 'none', '2.25/1000 CNY'],
+    [0.1 + 0.2, 0.3, 'l', 'daily', 'achieve', '0.3/0.3 升'],
     [12, 10, 'km', 'weekly', 'limit', '最多 12/10 公里'],
   ])('%s of %s %s (%s, %s) -> %s', (currentPeriodValue, goalValue, goalUnit, goalPeriod, goalType, text) => {
     expect(getGoalDisplayTextV2({ currentPeriodValue, goalValue, goalUnit, goalPeriod, goalType })).toBe(text);

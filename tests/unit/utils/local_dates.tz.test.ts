@@ -8,7 +8,9 @@ import {
   localIsoMinutes,
   localMidnight,
   localTimeText,
+  localWallClock,
   localWeekMonday,
+  offsetSpans,
   parseLocalDate,
   parseLocalIso,
   wholeLocalDays,
@@ -81,6 +83,22 @@ describe('the two day steps across clock changes', () => {
     expect(localTimeText(localMidnight(midnight, 1) - 1)).toBe('23:59');
     expect(isSameLocalDay(midnight, localMidnight(midnight, 1) - 1)).toBe(true);
     expect(isSameLocalDay(midnight, localMidnight(midnight, 1))).toBe(false);
+  });
+
+  it('splits a year into its UTC offsets, each change to the millisecond', () => {
+    const from = at(2026, 1, 1, 0);
+    const to = at(2027, 1, 1, 0);
+    const spans = offsetSpans(from, to);
+    expect(spans[spans.length - 1]!.until).toBe(Infinity);
+    let since = from;
+    for (const { until, offset } of spans) {
+      const last = Math.min(until, to) - 1;
+      for (const ms of [since, last, Math.floor((since + last) / 2)]) expect(localWallClock(ms) - ms).toBe(offset);
+      if (until < to) expect(localWallClock(until) - until).not.toBe(offset);
+      since = until;
+    }
+    // Shanghai keeps one offset; Berlin and New York change twice.
+    expect(spans.length === 1 || spans.length === 3).toBe(true);
   });
 
   it.each(['2026-3-29', '2026-03-29T08:00', '', 'yesterday'])('refuses %j as a date', (text) => {

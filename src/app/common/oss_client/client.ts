@@ -1,5 +1,8 @@
 // The object-store client: signs every request with the temporary credentials of the signed-in
-// account and offers the five requests the backups need. Requests have no time limit.
+// account and offers the five requests the backups need. Requests have no time limit. A request
+// the store refuses for its credentials is sent once more with fresh ones; one refused as
+// RequestTimeTooSkewed is signed again once with the store's clock (from its "Date" header or
+// the error's server time), which later requests keep using.
 import type { ObjectHttpClient, ObjectHttpResponse } from '@/platform/http/object_http';
 import type { DocumentsDirectory } from '@/platform/files/documents_dir';
 import { CredentialCache, type CredentialFetcher, type OssAccount } from '@/app/common/oss_client/credential_cache';
@@ -7,7 +10,7 @@ import type { Auth } from '@/app/common/oss_client/auth';
 import { authorization, canonicalResource } from '@/app/common/oss_client/signer';
 import { toGMTString } from '@/app/common/oss_client/gmt_date';
 import { HttpRequest, encodeObjectKey } from '@/app/common/oss_client/http_request';
-import { CREDENTIAL_REFUSALS, OssError, ossErrorOf } from '@/app/common/oss_client/oss_error';
+import { CREDENTIAL_REFUSALS, OssError, ossErrorOf, storeClockOffset } from '@/app/common/oss_client/oss_error';
 import { contentType } from '@/app/common/oss_client/content_type';
 import { browserXmlParser, type XmlParser } from '@/app/common/oss_client/xml';
 
@@ -47,6 +50,8 @@ export class Client {
   readonly credentials: CredentialCache;
   private readonly _xml: XmlParser;
   private readonly _now: () => number;
+  /** How far the store's clock is ahead of this device's, ms (learnt from a refusal). */
+  private _clockOffsetMs = 0;
 
   /**
    * `endpoint` is the host that follows the bucket in "https://bucket.endpoint", or a full
@@ -62,6 +67,7 @@ export class Client {
     this._now = _deps.now ?? (() => Date.now());
     const fetchCredentials: CredentialFetcher = async (token) => {
       const answer = await _deps.http.send({ method: 'GET', url: credentialUrl, headers: { Authorization: `Bearer ${token}` } });
+      if (answer.status === 401) await _deps.account.signInExpired?.();
       if (answer.status < 200 || answer.status > 299) throw new OssError(answer.status, null, `credentials: HTTP ${answer.status}`);
       const text = await answer.body.text();
       try {
@@ -70,7 +76,12 @@ export class Client {
         throw new OssError(answer.status, null, 'credentials: the answer is not JSON');
       }
     };
-    this.credentials = new CredentialCache(_deps.account, fetchCredentials, this._now);
+    this.credentials = new CredentialCache(_deps.account, fetchCredentials, () => this.storeNow());
+  }
+
+  /** The present moment on the store's clock, as far as it is known. */
+  storeNow(): number {
+    return this._now() + this._clockOffsetMs;
   }
 
   /** Makes the shared client; a second call replaces it and its cached credentials. */
@@ -149,7 +160,7 @@ export class Client {
   /** The request's headers after signing with `auth` at the present moment. */
   async sign(request: HttpRequest, key: string, auth: Auth): Promise<Record<string, string>> {
     const headers = request.headers;
-    headers['x-oss-date'] = toGMTString(new Date(this._now()));
+    headers['x-oss-date'] = toGMTString(new Date(this.storeNow()));
     headers['x-oss-security-token'] = auth.securityToken;
     const resource = canonicalResource(this.bucketName, key, request.parameters);
     headers['Authorization'] = await authorization(auth.accessKeyId, auth.signingKey, request.method, headers, resource);
@@ -157,14 +168,33 @@ export class Client {
   }
 
   private async _send(request: HttpRequest, key: string, body?: Blob, onProgress?: (sent: number, total: number) => void): Promise<ObjectHttpResponse> {
-    const auth = await this.getAuth();
-    const headers = await this.sign(request, key, auth);
-    const answer = await this._deps.http.send({ method: request.method, url: request.url, headers, body, onUploadProgress: onProgress });
-    if (answer.status >= 200 && answer.status <= 299) return answer;
-    const text = request.method === 'HEAD' ? '' : await answer.body.text().catch(() => '');
-    const error = ossErrorOf(this._xml, `${request.method} ${key || '/'}`, answer.status, text, answer.headers);
-    // Credentials the store no longer takes are not offered again.
-    if (error.code !== null && CREDENTIAL_REFUSALS.has(error.code)) this.credentials.drop();
-    return Promise.reject(error);
+    let freshCredentials = false;
+    let clockTaken = false;
+    for (;;) {
+      const auth = await this.getAuth();
+      const headers = await this.sign(request, key, auth);
+      const sentAt = this._now();
+      const answer = await this._deps.http.send({ method: request.method, url: request.url, headers, body, onUploadProgress: onProgress });
+      if (answer.status >= 200 && answer.status <= 299) return answer;
+      const text = request.method === 'HEAD' ? '' : await answer.body.text().catch(() => '');
+      const error = ossErrorOf(this._xml, `${request.method} ${key || '/'}`, answer.status, text, answer.headers);
+      if (error.code === 'RequestTimeTooSkewed' && !clockTaken) {
+        const offset = storeClockOffset(this._xml, text, answer.headers, (sentAt + this._now()) / 2);
+        if (offset !== null) {
+          clockTaken = true;
+          this._clockOffsetMs = offset;
+          continue;
+        }
+      }
+      if (error.code !== null && CREDENTIAL_REFUSALS.has(error.code)) {
+        // Credentials the store no longer takes are not offered again; fresh ones get one try.
+        this.credentials.drop();
+        if (!freshCredentials) {
+          freshCredentials = true;
+          continue;
+        }
+      }
+      return Promise.reject(error);
+    }
   }
 }

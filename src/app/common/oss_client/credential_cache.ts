@@ -10,6 +10,8 @@ export interface OssAccount {
   userId(): string | null;
   /** The bearer credential of the account's server; null when signed out. */
   bearerToken(): Promise<string | null>;
+  /** The credential endpoint refused the bearer token (401): the sign-in is dead. */
+  signInExpired?(): Promise<void>;
 }
 
 export class NotSignedInError extends Error {

@@ -48,3 +48,20 @@ export function ossErrorOf(parser: XmlParser, what: string, status: number, body
   }
   return new OssError(status, code, `${what}: HTTP ${status}${code ? ` ${code}` : ''}${message ? ` (${message})` : ''}`, requestId);
 }
+
+/**
+ * How far the store's clock is ahead of this device's, ms, from a refused answer: its "Date"
+ * header, else the error's "ServerTime"; null when neither is readable. `localAt` is this
+ * device's moment of the answer.
+ */
+export function storeClockOffset(parser: XmlParser, bodyText: string, headers: Record<string, string>, localAt: number): number | null {
+  let at = Date.parse(headers['date'] ?? '');
+  if (Number.isNaN(at) && bodyText.trim().startsWith('<')) {
+    try {
+      at = Date.parse(childText(parseXml(parser, bodyText.trim()), 'ServerTime') ?? '');
+    } catch {
+      return null;
+    }
+  }
+  return Number.isNaN(at) ? null : Math.round(at - localAt);
+}

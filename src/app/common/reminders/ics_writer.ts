@@ -4,6 +4,7 @@
 import type { ReminderEventRequest } from '@/app/common/reminders/reminder_events';
 import { randomUuid } from '@/platform/channels/random_uuid';
 import { addLocalDays } from '@/utils/local_dates';
+import { pad } from '@/utils/number_text';
 
 export interface IcsEvent {
   /** Unique across devices and resets and the same at every hand-over of the event: a UUID. */
@@ -50,10 +51,6 @@ export function foldLine(line: string): string {
   }
   out.push(current);
   return out.join(CRLF + ' ');
-}
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
 }
 
 /** Local date-time as "yyyyMMddTHHmmss" (floating time). */

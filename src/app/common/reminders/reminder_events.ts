@@ -1,6 +1,9 @@
 // The calendar events a habit's reminder times become: one recurring event per time, starting
-// today at that time and ending 5 minutes later, repeating like the habit. The whole repeat value
-// and every time are checked before any event is made, so a bad value never leaves half of them.
+// on the habit's first due day from today on (as the diary counts due days) at that time and
+// ending 5 minutes later, repeating like the habit, so every occurrence falls on a due day. The
+// whole repeat value and every time are checked before any event is made, so a bad value never
+// leaves half of them.
+import { atLocalTime, localMidnight } from '@/utils/local_dates';
 
 /** A time of day without a date. */
 export interface ReminderTime {
@@ -89,9 +92,42 @@ export function checkReminderTimes(times: readonly ReminderTime[]): void {
   }
 }
 
-/** Today's date (taken from `now`, local time) at the reminder's hour and minute, seconds 0. */
-export function reminderStart(now: Date, time: ReminderTime): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), time.hour, time.minute, 0, 0).getTime();
+/** The day's date (local time) at the reminder's hour and minute, seconds 0. */
+export function reminderStart(day: Date, time: ReminderTime): number {
+  return atLocalTime(day, time.hour, time.minute);
+}
+
+/** A habit's repeat rule and start date (ms), as its due days are counted from. */
+export interface DueRule {
+  repeatType: 'weekly' | 'monthly' | 'interval';
+  repeatValue: string;
+  startDate: number;
+}
+
+/**
+ * The diary's own due test, handed in: the local midnight of the first day on or after the day
+ * of `from` on which the habit is due, or null when none comes within the next `days` days.
+ */
+export type FirstDueDayFinder = (rule: DueRule, from: number, days: number) => number | null;
+
+/**
+ * The habit's first due day on or after the later of today and its start date, by the diary's
+ * due test: every N days counted from the start, weekly and monthly on the first ticked day.
+ * Today for a rule of another type (a daily event), a habit without a start date, or without a
+ * due test to ask.
+ */
+export function firstDueDay(repeat: CheckedRepeat, startDate: number | null, now: Date, findDueDay: FirstDueDayFinder | null): Date {
+  const today = localMidnight(now);
+  if (repeat.type === 'other' || startDate === null || findDueDay === null) return new Date(today);
+  const rule: DueRule = {
+    repeatType: repeat.type,
+    repeatValue: repeat.type === 'interval' ? String(repeat.every) : repeat.days.join(','),
+    startDate,
+  };
+  const from = Math.max(today, localMidnight(startDate));
+  // a year and a bit holds every ticked day of the month that exists, N days more every N-th day
+  const days = 400 + (repeat.type === 'interval' ? repeat.every : 0);
+  return new Date(findDueDay(rule, from, days) ?? from);
 }
 
 /** The recurrence entries of a checked rule. */
@@ -110,15 +146,24 @@ export function recurrenceOf(repeat: CheckedRepeat): Pick<ReminderEventRequest, 
 
 /**
  * The requests for one save, in the order of the times; an empty list for no times. Checks the
- * repeat value and the times first, so it either throws or yields every request.
+ * repeat value and the times first, so it either throws or yields every request. `startDate` is
+ * the habit's start (ms), null for none; `findDueDay` the diary's due test.
  */
-export function reminderEventRequests(title: string, times: readonly ReminderTime[], repeat: Partial<RepeatObj> | null | undefined, now: Date): ReminderEventRequest[] {
+export function reminderEventRequests(
+  title: string,
+  times: readonly ReminderTime[],
+  repeat: Partial<RepeatObj> | null | undefined,
+  now: Date,
+  startDate: number | null = null,
+  findDueDay: FirstDueDayFinder | null = null,
+): ReminderEventRequest[] {
   if (times.length === 0) return [];
   const checked = checkRepeat(repeat);
   checkReminderTimes(times);
   const recurrence = recurrenceOf(checked);
+  const day = firstDueDay(checked, startDate, now, findDueDay);
   return times.map((time) => {
-    const startTime = reminderStart(now, time);
+    const startTime = reminderStart(day, time);
     return { title, startTime, endTime: startTime + REMINDER_EVENT_MS, ...recurrence };
   });
 }

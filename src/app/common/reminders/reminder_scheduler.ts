@@ -2,7 +2,13 @@
 // the calendar bridge, after checking the whole repeat value and every time first. The events of
 // a save are kept pending until the store step's outcome is known: handed to the user's calendar
 // after a success, taken back after a failure.
-import { reminderEventRequests, type ReminderEventRequest, type ReminderTime, type RepeatObj } from '@/app/common/reminders/reminder_events';
+import {
+  reminderEventRequests,
+  type FirstDueDayFinder,
+  type ReminderEventRequest,
+  type ReminderTime,
+  type RepeatObj,
+} from '@/app/common/reminders/reminder_events';
 import { buildIcs, icsEventsOf } from '@/app/common/reminders/ics_writer';
 import type { CalendarExport } from '@/platform/calendar_export/calendar_export';
 
@@ -25,14 +31,22 @@ export class ReminderScheduler {
     private readonly _calendar: EventCalendar | null,
     private readonly _export: CalendarExport,
     private readonly _now: () => Date = () => new Date(),
+    /** The diary's due test; without it the events start today. */
+    private readonly _findDueDay: FirstDueDayFinder | null = null,
   ) {}
 
   /**
    * Makes one event per time, in order; throws before any event when the repeat value or a time
-   * is bad. Without a calendar, or without times, no event is made and the id list is empty.
+   * is bad. Without a calendar, or without times, no event is made and the id list is empty. The
+   * events start on the habit's first due day from today on (`startDate`: the habit's start, ms).
    */
-  async createEvents(title: string, times: readonly ReminderTime[], repeat: Partial<RepeatObj> | null | undefined): Promise<PendingReminders> {
-    const requests = this._calendar ? reminderEventRequests(title, times, repeat, this._now()) : [];
+  async createEvents(
+    title: string,
+    times: readonly ReminderTime[],
+    repeat: Partial<RepeatObj> | null | undefined,
+    startDate: number | null = null,
+  ): Promise<PendingReminders> {
+    const requests = this._calendar ? reminderEventRequests(title, times, repeat, this._now(), startDate, this._findDueDay) : [];
     const made: { request: ReminderEventRequest; id: number }[] = [];
     try {
       for (const request of requests) {

@@ -5,9 +5,9 @@ import type { ProgressChartData } from '@/app/model/progress_chart_data';
 import type { ChartData } from '@/app/model/chart_data';
 import type { ChartColors } from '@/app/components/charts/chart_colors';
 import { rgbaText } from '@/utils/colors';
+import { addLocalDays, localDateDiff } from '@/utils/local_dates';
+import { numberText, pad } from '@/utils/number_text';
 import { WINDOW_POINTS, type AverageMode } from '@/app/components/charts/chart_points';
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function axisLine(colors: ChartColors) {
   return { show: true, lineStyle: { width: 0.5, color: rgbaText(colors.text, 0.6) } };
@@ -30,6 +30,26 @@ function dashedGrid(colors: ChartColors) {
   return { show: true, lineStyle: { width: 0.5, color: rgbaText(colors.text, 0.2), type: [3, 3] } };
 }
 
+/** The most date labels the progress chart writes under its columns («12-05» at size 10 is about 30 wide). */
+export const MAX_DATE_LABELS = 6;
+/** Steps between two date labels, in calendar days. */
+const DATE_STEPS = [1, 2, 3, 5, 7, 10, 14, 15, 30, 45, 60, 90, 120, 180, 365];
+
+/**
+ * The dates labelled under the progress chart: the first date and then every `step` calendar
+ * days, the step the smallest of `DATE_STEPS` that keeps to `MAX_DATE_LABELS`. The engine's own
+ * choice mixes steps (every few days, then the first of a month).
+ */
+export function dateLabelValues(data: readonly ProgressChartData[]): number[] {
+  if (data.length === 0) return [];
+  const first = data[0]!.date.getTime();
+  const span = localDateDiff(first, data[data.length - 1]!.date.getTime());
+  const step = DATE_STEPS.find((s) => Math.floor(span / s) + 1 <= MAX_DATE_LABELS) ?? Math.ceil(span / (MAX_DATE_LABELS - 1));
+  const values: number[] = [];
+  for (let day = 0; day <= span; day += step) values.push(addLocalDays(first, day));
+  return values;
+}
+
 export function progressChartOption(data: readonly ProgressChartData[], colors: ChartColors): Record<string, unknown> {
   return {
     animation: false,
@@ -41,10 +61,10 @@ export function progressChartOption(data: readonly ProgressChartData[], colors: 
       splitLine: { show: false },
       axisLabel: {
         ...axisLabel(colors),
-        hideOverlap: true,
+        customValues: dateLabelValues(data),
         formatter: (value: number) => {
           const d = new Date(value);
-          return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+          return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
         },
       },
     },
@@ -91,7 +111,8 @@ export function averageChartOption(points: readonly ChartData[], mode: AverageMo
       type: 'value',
       axisLine: axisLine(colors),
       axisTick: { show: false, length: 0 },
-      axisLabel: axisLabel(colors),
+      // the totals' scale in the screens' number text (at most six significant digits)
+      axisLabel: { ...axisLabel(colors), formatter: (value: number) => numberText(value) },
       splitLine: dashedGrid(colors),
     },
     dataZoom: [

@@ -1,12 +1,13 @@
 // Chart points made from the store's statistics: the progress card's daily rates and weekday
 // bars, and the average chart's day, week and month totals with their averages.
-import type { SqlValue } from '@/platform/database/database';
 import { ProgressChartData } from '@/app/model/progress_chart_data';
 import { WeekDayProgress } from '@/app/model/week_day_progress';
 import { ChartData } from '@/app/model/chart_data';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
 import type { HabitCompletionStats } from '@/app/model/habit_completion_stats';
+import type { DailyStat } from '@/app/model/habit_summary';
 import { parseLocalDate } from '@/utils/local_dates';
+import { fixedText } from '@/utils/number_text';
 
 /** Rounds halves away from zero (2/3 of 100 gives 67, 0.5 gives 1). */
 function roundAway(value: number): number {
@@ -14,10 +15,10 @@ function roundAway(value: number): number {
 }
 
 /** One point per daily row, in row order: the day at local midnight and its rate in whole percent. */
-export function progressChartPoints(rows: readonly Record<string, SqlValue>[]): ProgressChartData[] {
+export function progressChartPoints(rows: readonly Pick<DailyStat, 'date' | 'completionRate'>[]): ProgressChartData[] {
   return rows.map((row) => {
-    const rate = Number(row.completion_rate ?? 0);
-    return new ProgressChartData(new Date(parseLocalDate(String(row.date))), roundAway((Number.isFinite(rate) ? rate : 0) * 100));
+    const rate = row.completionRate;
+    return new ProgressChartData(new Date(parseLocalDate(row.date)), roundAway((Number.isFinite(rate) ? rate : 0) * 100));
   });
 }
 
@@ -42,7 +43,7 @@ function real(value: unknown): number {
 }
 
 export function averageChartPoints(stats: HabitCompletionStats, mode: string): ChartData[] {
-  if (mode === 'day') return stats.dailyData.map((row) => new ChartData(String(row.date), real(row.completion_value)));
+  if (mode === 'day') return stats.dailyData.map((row) => new ChartData(row.date, real(row.completionValue)));
   if (mode === 'week') return stats.weeklyData.map((w) => new ChartData(w.week, real(w.value)));
   if (mode === 'month') return stats.monthlyData.map((m) => new ChartData(m.month, real(m.value)));
   return [];
@@ -65,5 +66,5 @@ export const MODE_WORDS: Record<AverageMode, string> = { day: '日', week: '周'
 /** «每日平均» and the average with one decimal followed by the unit («2.5次»). */
 export function averageHeader(stats: HabitCompletionStats, mode: AverageMode, unitLabel: string): { label: string; value: string } {
   const avg = averageValue(stats, mode);
-  return { label: `每${MODE_WORDS[mode] ?? '月'}平均`, value: `${(Number.isFinite(avg) ? avg : 0).toFixed(1)}${unitLabel}` };
+  return { label: `每${MODE_WORDS[mode] ?? '月'}平均`, value: `${fixedText(Number.isFinite(avg) ? avg : 0, 1)}${unitLabel}` };
 }

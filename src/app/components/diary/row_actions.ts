@@ -1,8 +1,10 @@
 // What a diary row offers and how it looks, from the habit's period state: the swipe actions of
 // each pane, the quick-add button, the progress ring's value and the dimming of a finished row.
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
-import type { DiaryActionKey } from '@/app/modules/diary/diary_actions';
 import type { GoalProgressTextInput } from '@/utils/display_texts';
+
+/** The keys a row sends with its habit to the diary's controller. */
+export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';
 
 /** A colour role of the theme's scheme (background and foreground of an action). */
 export type SchemeRole =

@@ -1,6 +1,6 @@
 // The spinner's three wheels (day, hour, minute) as positions over a moment: the days run back
 // ten years from the latest day allowed, and a moment past the latest allowed one is held at it.
-import { localDateDiff, localMidnight } from '@/utils/local_dates';
+import { atLocalTime, localDateDiff, localMidnight } from '@/utils/local_dates';
 
 const DAYS_BACK = 3650;
 
@@ -38,8 +38,7 @@ export class SpinnerDays {
 
   /** The moment the positions stand for, held at the latest allowed one. */
   momentOf(p: SpinnerPositions): number {
-    const d = this.dayAt(p.day);
-    const ms = new Date(d.getFullYear(), d.getMonth(), d.getDate(), p.hour, p.minute, 0, 0).getTime();
+    const ms = atLocalTime(this.dayAt(p.day), p.hour, p.minute);
     return Math.min(ms, this.maxTime);
   }
 }

@@ -1,15 +1,20 @@
 // The diary rows' actions: complete, add one unit, record through the sheet, skip, cancel, undo
 // the period, edit and history. Each gives its feedback, checks the seven-day limit where it
-// applies, writes one completion record and reloads the day. Complete, skip, cancel and undo
-// run once at a time per habit, so a double tap cannot record twice.
+// applies, writes one completion record and announces the change (the day is read again).
+// Complete, one more unit, skip and cancel show the row as the record leaves it (in its new
+// section) at once, before the record is stored; the read after the write shows what was stored.
+// Complete, skip, cancel and undo run once at a time per habit, so a double tap cannot record twice.
 import { unawaited } from '@/platform/container/floating';
 import { HabitCompletionData } from '@/app/model/habit_completion_data';
-import type { HabitDataExtended } from '@/app/model/habit_data_extended';
+import type { HabitDataExtended, HabitDataExtendedFields } from '@/app/model/habit_data_extended';
 import { isBeyondSevenDays } from '@/app/modules/diary/diary_days';
 import { isSameLocalDay, localDateText } from '@/utils/local_dates';
+import { exceedsLimit, reachesGoal } from '@/app/sql/goal_tolerance';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
+import type { DataChange } from '@/app/service/data_changes';
+import type { DiaryActionKey } from '@/app/components/diary/row_actions';
 
-export type DiaryActionKey = 'complete' | 'record_one' | 'record' | 'skip' | 'cancel' | 'undo' | 'edit' | 'history';
+export type { DiaryActionKey };
 
 export const TOO_OLD_TO_COMPLETE = '七天前的习惯不能完成';
 export const TOO_OLD_TO_RECORD = '七天前的习惯不能记录';
@@ -21,8 +26,16 @@ export interface DiaryActionHost {
   now(): number;
   /** Local midnight of the selected day + 60 s, ms. */
   selectedTimestamp(): number;
-  /** The forced reload of the selected day. */
-  reload(): Promise<void>;
+  /**
+   * Announces a change of the stored data; completes once the screens (the diary among them) have
+   * re-read. Null: nothing was stored, only the diary's day is read again.
+   */
+  changed(change: DataChange | null): Promise<void>;
+  /**
+   * Shows the habit's row with `fields` changed until a read of the day started after the write
+   * answers; the returned function tells that the write is over.
+   */
+  showAhead(habit: HabitDataExtended, fields: Partial<HabitDataExtendedFields>): () => void;
 }
 
 type Status = 'in_progress' | 'skipped' | 'cancelled';
@@ -77,12 +90,18 @@ export class DiaryActions {
       const day = this._host.selectedTimestamp();
       if (this._refusedAsTooOld(day, TOO_OLD_TO_COMPLETE)) return;
       const value = Math.max(0, habit.goalValue - habit.currentPeriodValue);
+      // An "achieve" goal is reached by this record (the store marks it "completed"); others only add to their total.
+      const written =
+        habit.goalType === 'achieve'
+          ? this._host.showAhead(habit, { currentPeriodValue: habit.currentPeriodValue + value, currentPeriodCount: habit.currentPeriodCount + 1, periodCompleted: 1 })
+          : null;
       const stored = await this._insert(habit, day, value, 'in_progress');
+      written?.();
       if (stored?.progressStatus === 'completed') {
         this._play('confetti');
         this._deps.feedback.showConfetti();
       }
-      await this._host.reload();
+      await this._host.changed(stored ? 'completions' : null);
     });
   }
 
@@ -91,14 +110,23 @@ export class DiaryActions {
     const day = this._host.selectedTimestamp();
     if (this._refusedAsTooOld(day, TOO_OLD_TO_RECORD)) return;
     this._deps.feedback.vibrate();
+    // As the store decides: an "achieve" goal reached is done, a "limit" exceeded has failed.
+    const total = habit.currentPeriodValue + 1;
+    const written = this._host.showAhead(habit, {
+      currentPeriodValue: total,
+      currentPeriodCount: habit.currentPeriodCount + 1,
+      periodCompleted: habit.goalType === 'achieve' && reachesGoal(total, habit.goalValue) ? 1 : habit.periodCompleted,
+      periodCancelled: habit.goalType === 'limit' && exceedsLimit(total, habit.goalValue) ? 1 : habit.periodCancelled,
+    });
     const stored = await this._insert(habit, day, 1, 'in_progress');
+    written();
     if (stored?.progressStatus === 'completed') {
       this._deps.feedback.showConfetti();
       this._play('confetti');
     } else if (stored) {
       this._play('uiClick');
     }
-    await this._host.reload();
+    await this._host.changed(stored ? 'completions' : null);
   }
 
   /** Opens the add-completion sheet for the day; reloads when a record was saved there. */
@@ -106,22 +134,26 @@ export class DiaryActions {
     const day = this._host.selectedTimestamp();
     if (this._refusedAsTooOld(day, TOO_OLD_TO_RECORD)) return;
     const saved = await this._deps.sheets.openAddCompletion(habit, this._recordDate(day));
-    if (saved) await this._host.reload();
+    if (saved) await this._host.changed('completions');
   }
 
   skipHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('skip');
-      await this._insert(habit, this._host.selectedTimestamp(), 0, 'skipped');
-      await this._host.reload();
+      const written = this._host.showAhead(habit, { currentPeriodCount: habit.currentPeriodCount + 1, periodSkipped: 1 });
+      const stored = await this._insert(habit, this._host.selectedTimestamp(), 0, 'skipped');
+      written();
+      await this._host.changed(stored ? 'completions' : null);
     });
   }
 
   cancelHabit(habit: HabitDataExtended): Promise<void> {
     return this._guarded(habit, async () => {
       this._play('failed');
-      await this._insert(habit, this._host.selectedTimestamp(), 0, 'cancelled');
-      await this._host.reload();
+      const written = this._host.showAhead(habit, { currentPeriodCount: habit.currentPeriodCount + 1, periodCancelled: 1 });
+      const stored = await this._insert(habit, this._host.selectedTimestamp(), 0, 'cancelled');
+      written();
+      await this._host.changed(stored ? 'completions' : null);
     });
   }
 
@@ -137,7 +169,7 @@ export class DiaryActions {
     this._deps.feedback.vibrate();
     this._play('openSheet');
     const saved = await this._deps.sheets.openHabitEditor({ habit, color: habit.color ?? '', isGood: true });
-    if (saved) await this._host.reload();
+    if (saved) await this._host.changed('habits');
   }
 
   goToHistory(habit: HabitDataExtended): void {
@@ -154,7 +186,7 @@ export class DiaryActions {
       } catch (e) {
         logger.e('undoing the records failed', e);
       }
-      const reloaded = this._host.reload();
+      const reloaded = this._host.changed(deleted > 0 ? 'completions' : null);
       if (deleted > 0) this._deps.feedback.showSuccessToast(UNDO_SUCCEEDED);
       else this._deps.feedback.showInfoToast(UNDO_FOUND_NOTHING);
       await reloaded;
@@ -185,7 +217,7 @@ export class DiaryActions {
     return isSameLocalDay(day, now) ? now : day;
   }
 
-  /** Stores one record; a failure is logged and answers null (the caller reloads anyway). */
+  /** Stores one record; a failure is logged and answers null (the caller re-reads the day anyway). */
   private async _insert(habit: HabitDataExtended, day: number, value: number, status: Status): Promise<HabitCompletionData | null> {
     const record = new HabitCompletionData({
       habitId: habit.id!,

@@ -7,6 +7,7 @@ import { AppService } from '@/app/service/app_service';
 import { AudioService } from '@/app/service/audio_service';
 import { DbCategoriesService } from '@/app/service/db_categories_service';
 import { DbHabitsService } from '@/app/service/db_habits_service';
+import { DataChanges } from '@/app/service/data_changes';
 import { LoggerService } from '@/app/service/logger_service';
 import { StorageService } from '@/app/service/storage_service';
 import { ThemeService } from '@/app/service/theme_service';
@@ -14,7 +15,7 @@ import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { diaryNavigation } from '@/app/modules/diary/diary_navigation';
 import { DiaryIonicSheets } from '@/app/modules/diary/diary_sheets';
 import type { DiarySounds } from '@/app/modules/diary/diary_ports';
-import { firstScreenShown } from '@/app/common/start_up/first_screen';
+import { firstScreenShown } from '@/app/start_up/first_screen';
 import { schemesReady } from '@/app/common/theme/seeded_schemes';
 import { rowColors } from '@/app/modules/diary/row_colors';
 
@@ -39,6 +40,7 @@ export function createDiaryController(): DiaryController {
     sounds: () => (container.isRegistered(AudioService) ? AudioService.to : silent),
     sheets: new DiaryIonicSheets(() => controller!.counters, () => app.vibrate()),
     navigation: diaryNavigation,
+    changes: DataChanges.to,
     logger: () => LoggerService.to.logger,
     primaryColorHex: () => ThemeService.to.currentScheme.value.primary,
     sinceStart: () => performance.now(),

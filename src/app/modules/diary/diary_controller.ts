@@ -1,16 +1,19 @@
 // State of the day screen: the selected day, the category filter, the day's habits grouped into
 // top rows and sections, the four counters with the getting-started progress, and the flags of
-// the guide button and the swipe hint. Other screens make it re-read the day after they change data.
+// the guide button and the swipe hint. It re-reads the day after every data change announced.
 import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
+import { LatestOnly } from '@/utils/latest_only';
+import { sleep } from '@/utils/timeout';
 import { markMoment } from '@/platform/perf/marks';
-import { HabitDataExtended } from '@/app/model/habit_data_extended';
+import { HabitDataExtended, type HabitDataExtendedFields } from '@/app/model/habit_data_extended';
 import type { RowMap } from '@/app/model/map_fields';
 import { convertRows } from '@/app/model/convert_rows';
 import type { CategoryRow } from '@/app/model/category_row';
 import { PrefKeys } from '@/app/service/pref_keys';
+import { DataChanges, type DataChange, type DataChangeNotice } from '@/app/service/data_changes';
 import { isHabitIcon } from '@/utils/icons';
 import { selectedDayTimestamp } from '@/app/modules/diary/diary_days';
 import { shouldHabitAppear } from '@/app/modules/diary/diary_due';
@@ -23,6 +26,7 @@ import {
 } from '@/app/modules/diary/diary_grouping';
 import { DiaryActions, type DiaryActionKey } from '@/app/modules/diary/diary_actions';
 import { DayPreloader } from '@/app/modules/diary/diary_preload';
+import { AheadRows } from '@/app/modules/diary/diary_ahead_rows';
 import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 
 /**
@@ -32,8 +36,6 @@ import type { DiaryDeps } from '@/app/modules/diary/diary_ports';
 export const LOADED_DELAY_MS = 500;
 /** A new category is selected this long after its editor closed, ms. */
 export const NEW_CATEGORY_DELAY_MS = 500;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the suggestion panel hands over for a tapped proposal. */
 export interface SuggestionMap {
@@ -54,6 +56,8 @@ export class DiaryController extends Controller {
   private readonly _delay: (ms: number) => Promise<void>;
   readonly actions: DiaryActions;
   private readonly _preloader: DayPreloader;
+  private readonly _changes: DataChangeNotice;
+  private readonly _unsubscribe: () => void;
 
   private readonly _selectedDate: Ref<Date>;
   readonly selectedDate: Readonly<Ref<Date>>;
@@ -113,9 +117,13 @@ export class DiaryController extends Controller {
     return this._deps.categories.categories;
   }
 
-  /** Counts the day reads started; only the latest one may write its answer. */
-  private _readSeq = 0;
+  /** The day reads started: only the latest one may write its answer. */
+  private readonly _reads = new LatestOnly();
+  /** How many day reads were started: a row shown ahead waits for a read started after its write. */
+  private _readsStarted = 0;
   private _currentRead: DayRead | null = null;
+  /** Rows shown as an action leaves them while its record is stored. */
+  private readonly _ahead = new AheadRows();
 
   static get to(): DiaryController {
     return container.find(DiaryController);
@@ -132,10 +140,14 @@ export class DiaryController extends Controller {
     this.selectedDate = readonly(this._selectedDate) as Readonly<Ref<Date>>;
     this._selectedTimestamp = ref(selectedDayTimestamp(now));
     this.selectedTimestamp = readonly(this._selectedTimestamp);
+    const changes = deps.changes ?? new DataChanges();
+    this._changes = changes;
+    this._unsubscribe = changes.subscribe(() => this.refreshData({ forceRefresh: true }));
     this.actions = new DiaryActions(deps, {
       now: this._now,
       selectedTimestamp: () => this._selectedTimestamp.value,
-      reload: () => this.refreshData({ forceRefresh: true }),
+      changed: (change) => (change ? this._announce(change) : this.refreshData({ forceRefresh: true })),
+      showAhead: (habit, fields) => this._showAhead(habit, fields),
     });
     this._preloader = new DayPreloader(deps.habits, deps.idle, this._now);
   }
@@ -144,6 +156,11 @@ export class DiaryController extends Controller {
     this._showOperationalGuide.value = this._deps.box.read<boolean>(PrefKeys.showOperationalGuide) ?? true;
     this._showGuide.value = this._deps.box.read<boolean>(PrefKeys.showGuide) ?? true;
     unawaited(this.refreshData(), 'loading the diary failed');
+  }
+
+  override onClose(): void {
+    this._unsubscribe();
+    super.onClose();
   }
 
   /** The current counters. */
@@ -210,7 +227,8 @@ export class DiaryController extends Controller {
 
   /** The category filter, then the grouping, over the kept day. */
   filterHabitData(): void {
-    const filtered = filterByCategory(this._dayHabits, this._selectedCategoryId.value);
+    const day = this._ahead.apply(this._dayHabits, this._dayHabitsTimestamp);
+    const filtered = filterByCategory(day, this._selectedCategoryId.value);
     const { otherHabits, sections } = groupHabits(filtered);
     this._filteredHabits.value = filtered;
     this._otherHabits.value = otherHabits;
@@ -310,21 +328,34 @@ export class DiaryController extends Controller {
   private async _openEditor(request: Parameters<DiaryDeps['sheets']['openHabitEditor']>[0]): Promise<void> {
     this._deps.feedback.vibrate();
     unawaited(this._deps.sounds().openSheet(), 'open-sheet sound failed');
-    if (await this._deps.sheets.openHabitEditor(request)) {
-      unawaited(this.refreshData({ forceRefresh: true }), 'loading the diary failed');
-    }
+    if (await this._deps.sheets.openHabitEditor(request)) unawaited(this._announce('habits'), 'loading the diary failed');
+  }
+
+  /** Tells the app of the diary's own write; the diary's day is read again through the notice. */
+  private _announce(change: DataChange): Promise<void> {
+    return this._changes.announce(change);
+  }
+
+  /** Lays the day out at once with the habit's row as an action leaves it, while the action stores its record. */
+  private _showAhead(habit: HabitDataExtended, fields: Partial<HabitDataExtendedFields>): () => void {
+    const timestamp = this._selectedTimestamp.value;
+    if (timestamp !== this._dayHabitsTimestamp) return () => {};
+    const written = this._ahead.hold(habit, timestamp, fields);
+    this.filterHabitData();
+    return () => written(this._readsStarted);
   }
 
   /** Reads one day (from the store itself when `fresh`); a read overtaken by a newer one writes nothing. */
   private _readDay(timestamp: number, fresh: boolean): Promise<void> {
-    const seq = ++this._readSeq;
+    const seq = ++this._readsStarted;
+    const isLatest = this._reads.begin();
     this._lastFetchedTimestamp = timestamp;
-    const done = this._fetchDay(timestamp, fresh, () => seq === this._readSeq);
+    const done = this._fetchDay(timestamp, fresh, isLatest, seq);
     this._currentRead = { timestamp, done };
     return done;
   }
 
-  private async _fetchDay(timestamp: number, fresh: boolean, isLatest: () => boolean): Promise<void> {
+  private async _fetchDay(timestamp: number, fresh: boolean, isLatest: () => boolean, seq: number): Promise<void> {
     const logger = this._deps.logger();
     let rows: RowMap[] = [];
     try {
@@ -337,6 +368,7 @@ export class DiaryController extends Controller {
     if (!isLatest()) return;
     this._dayHabits = habits;
     this._dayHabitsTimestamp = timestamp;
+    this._ahead.answered(timestamp, seq);
     this.filterHabitData();
 
     if (this._deps.countersGate) await this._deps.countersGate();

@@ -1,12 +1,10 @@
-// The diary's calendar arithmetic: the selected day's timestamp (local midnight + 60 s), the
-// seven-day limit of the row actions and the thirty days of the date strip. Days are counted
-// by local calendar date, so a daylight-saving change never drops or repeats a day.
+// The diary's calendar arithmetic: the selected day's timestamp (local midnight + 60 s) and the
+// seven-day limit of the row actions. Days are counted by local calendar date, so a
+// daylight-saving change never drops or repeats a day.
 import { DAY_MS, addLocalDays, localMidnight } from '@/utils/local_dates';
 
 /** The selected day's timestamp lies this far after its local midnight, ms. */
 export const SELECTED_DAY_OFFSET_MS = 60_000;
-/** Days shown in the date strip, today last. */
-export const STRIP_DAYS = 30;
 
 /** Local midnight of the moment's calendar day plus 60 s, in ms. */
 export function selectedDayTimestamp(moment: Date | number): number {
@@ -32,9 +30,4 @@ export function wallClockMs(moment: Date | number): number {
  */
 export function isBeyondSevenDays(selectedTimestamp: number, now: number): boolean {
   return addLocalDays(selectedTimestamp, 7) < now;
-}
-
-/** The strip's days: 29 days back to today, each at the time of day of `now`. */
-export function stripDays(now: Date | number): Date[] {
-  return Array.from({ length: STRIP_DAYS }, (_, i) => new Date(addLocalDays(now, i - (STRIP_DAYS - 1))));
 }

@@ -1,7 +1,8 @@
 // Whether a habit is due on a day by its repeat rule: weekdays, days of the month or every N
 // days from its start. A stored value of another form is an error, so the caller can leave that
 // one habit out and still show the rest of the day.
-import { localDayNumber, wallClockMs } from '@/app/modules/diary/diary_days';
+import { localDayNumber, selectedDayTimestamp, wallClockMs } from '@/app/modules/diary/diary_days';
+import { localMidnight } from '@/utils/local_dates';
 import { intervalDays, repeatNumbers } from '@/app/model/repeat_rule';
 
 export { RepeatRuleError } from '@/app/model/repeat_rule';
@@ -52,4 +53,17 @@ export function shouldHabitAppear(habit: RepeatRule, day: number): boolean {
     default:
       return false;
   }
+}
+
+/**
+ * The local midnight of the first day, from the day of `from` on and within `days` days, that
+ * the diary shows the habit on; null when there is none. A reminder's events start on it, so
+ * that every occurrence falls on a due day.
+ */
+export function firstDueDayFrom(habit: RepeatRule, from: number, days: number): number | null {
+  for (let i = 0; i < days; i++) {
+    const day = localMidnight(from, i);
+    if (shouldHabitAppear(habit, selectedDayTimestamp(day))) return day;
+  }
+  return null;
 }

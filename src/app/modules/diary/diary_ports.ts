@@ -8,6 +8,7 @@ import type { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitData } from '@/app/model/habit_data';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice, DataChangeSource } from '@/app/service/data_changes';
 import type { KvBox } from '@/platform/kv/key_value_store';
 
 /** The habit store's operations the diary calls. */
@@ -89,6 +90,11 @@ export interface DiaryDeps {
   sheets: DiarySheets;
   navigation: DiaryNavigation;
   logger: () => Logger;
+  /**
+   * The app's notice of data changes: the diary announces its own writes there and re-reads its
+   * day after every change announced. Without it the diary keeps a notice of its own.
+   */
+  changes?: DataChangeNotice & DataChangeSource;
   /** The theme's primary colour as a colour text, for new habits and categories. */
   primaryColorHex: () => string;
   /** ms since the epoch. */

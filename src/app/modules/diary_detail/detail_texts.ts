@@ -1,11 +1,13 @@
 // What the statistics page's cards and calendar cells show, worked out from the store's
 // answers: the six figures with their change against the previous period, the period button's
 // text and menu, and the content of a calendar day.
-import type { SqlRow } from '@/platform/database/database';
 import type { DateRange } from '@/app/model/date_range';
-import { numberText, realText } from '@/utils/number_text';
+import { NO_FIGURES, type HabitPeriodSummary, type PeriodFigures } from '@/app/model/habit_period_summary';
+import type { HabitCalendarDay } from '@/app/model/habit_calendar_day';
+import { fixedText, numberText, realText } from '@/utils/number_text';
 import { localDateText } from '@/utils/local_dates';
 import type { DetailPeriod } from '@/app/modules/diary_detail/diary_detail_controller';
+import type { DayCell } from '@/app/components/statistics/day_cell';
 
 export interface StatCardTexts {
   id: string;
@@ -21,8 +23,10 @@ export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-function figure(summary: SqlRow, key: string): number {
-  const value = Number(summary[key] ?? 0);
+type Figure = keyof PeriodFigures;
+
+function figure(figures: PeriodFigures, key: Figure): number {
+  const value = figures[key];
   return Number.isFinite(value) ? value : 0;
 }
 
@@ -30,21 +34,23 @@ function figure(summary: SqlRow, key: string): number {
  * The six cards in wall order. For a good habit the store gives the failed and incomplete days
  * as real numbers (day spans), written with their decimal point; the other counts are integers.
  */
-export function statCards(summary: SqlRow, unitLabel: string, isGoodHabit: boolean): StatCardTexts[] {
-  const days = (key: string, real: boolean) => `${real ? realText(figure(summary, key)) : numberText(figure(summary, key))}天`;
-  const diff = (key: string) => figure(summary, key) - figure(summary, `previous_${key}`);
+export function statCards(summary: Pick<HabitPeriodSummary, 'current' | 'previous'> | null, unitLabel: string, isGoodHabit: boolean): StatCardTexts[] {
+  const current = summary?.current ?? NO_FIGURES;
+  const previous = summary?.previous ?? NO_FIGURES;
+  const days = (key: Figure, real: boolean) => `${real ? realText(figure(current, key)) : numberText(figure(current, key))}天`;
+  const diff = (key: Figure) => figure(current, key) - figure(previous, key);
   return [
-    { id: 'successful', title: '成功', icon: 'solid check', value: days('successful_days', false), change: diff('successful_days'), unit: '天' },
-    { id: 'incomplete', title: '未能完成', icon: 'solid xmark', value: days('incomplete_days', isGoodHabit), change: roundHalfAway(diff('incomplete_days')), unit: '天' },
-    { id: 'skipped', title: '跳过', icon: 'solid arrow-right', value: days('skipped_days', false), change: diff('skipped_days'), unit: '天' },
-    { id: 'cancelled', title: '取消', icon: 'solid ban', value: days('cancelled_days', false), change: diff('cancelled_days'), unit: '天' },
-    { id: 'failed', title: '失败', icon: 'solid exclamation', value: days('failed_days', isGoodHabit), change: roundHalfAway(diff('failed_days')), unit: '天' },
+    { id: 'successful', title: '成功', icon: 'solid check', value: days('successfulDays', false), change: diff('successfulDays'), unit: '天' },
+    { id: 'incomplete', title: '未能完成', icon: 'solid xmark', value: days('incompleteDays', isGoodHabit), change: roundHalfAway(diff('incompleteDays')), unit: '天' },
+    { id: 'skipped', title: '跳过', icon: 'solid arrow-right', value: days('skippedDays', false), change: diff('skippedDays'), unit: '天' },
+    { id: 'cancelled', title: '取消', icon: 'solid ban', value: days('cancelledDays', false), change: diff('cancelledDays'), unit: '天' },
+    { id: 'failed', title: '失败', icon: 'solid exclamation', value: days('failedDays', isGoodHabit), change: roundHalfAway(diff('failedDays')), unit: '天' },
     {
       id: 'total',
       title: '累计数据',
       icon: 'solid ball-pile',
-      value: `${figure(summary, 'total_completion_value').toFixed(0)}${unitLabel}`,
-      change: roundHalfAway(diff('total_completion_value')),
+      value: `${fixedText(figure(current, 'totalCompletionValue'), 0)}${unitLabel}`,
+      change: roundHalfAway(diff('totalCompletionValue')),
       unit: unitLabel,
     },
   ];
@@ -73,23 +79,18 @@ export function yearStart(year: string): number {
   return new Date(Number(year), 0, 1).getTime();
 }
 
-export type DayCell =
-  | { kind: 'none' }
-  | { kind: 'skipped' }
-  | { kind: 'cancelled' }
-  | { kind: 'inRange'; day: number }
-  | { kind: 'ring'; day: number; progress: number }
-  | { kind: 'plain'; day: number };
+/** The fields of a calendar day that its cell shows. */
+export type CellDay = Pick<HabitCalendarDay, 'date' | 'isSkipped' | 'isCancelled' | 'completionValue'>;
 
 /** What a calendar day shows, from its day row (looked up by date) and the run holding it. */
-export function dayCell(rowsByDate: ReadonlyMap<string, SqlRow>, date: Date, range: DateRange | null, goalValue: number): DayCell {
+export function dayCell(rowsByDate: ReadonlyMap<string, CellDay>, date: Date, range: DateRange | null, goalValue: number): DayCell {
   const row = rowsByDate.get(localDateText(date));
   if (!row) return { kind: 'none' };
   const day = date.getDate();
-  if (Number(row.is_skipped) > 0) return { kind: 'skipped' };
-  if (Number(row.is_cancelled) > 0) return { kind: 'cancelled' };
+  if (row.isSkipped) return { kind: 'skipped' };
+  if (row.isCancelled) return { kind: 'cancelled' };
   if (range) return { kind: 'inRange', day };
-  const value = Number(row.completion_value ?? 0);
+  const value = row.completionValue;
   if (value > 0) {
     // without a goal above 0 there is nothing to fill the ring towards
     const progress = goalValue > 0 ? Math.min(1, value / goalValue) : 0;
@@ -98,8 +99,8 @@ export function dayCell(rowsByDate: ReadonlyMap<string, SqlRow>, date: Date, ran
   return { kind: 'plain', day };
 }
 
-export function rowsByDate(rows: readonly SqlRow[] | undefined): Map<string, SqlRow> {
-  const map = new Map<string, SqlRow>();
-  for (const row of rows ?? []) map.set(String(row.date), row);
+export function rowsByDate<T extends CellDay>(rows: readonly T[] | undefined): Map<string, T> {
+  const map = new Map<string, T>();
+  for (const row of rows ?? []) map.set(row.date, row);
   return map;
 }

@@ -7,12 +7,13 @@ import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { markMoment } from '@/platform/perf/marks';
-import type { SqlRow } from '@/platform/database/database';
 import type { HabitData } from '@/app/model/habit_data';
 import { HabitCompletionStats } from '@/app/model/habit_completion_stats';
+import type { HabitPeriodSummary } from '@/app/model/habit_period_summary';
 import type { HabitMonthCompletions, HabitStreak } from '@/app/service/db_habit_statistics';
 import type { Logger } from '@/app/service/logger_service';
-import { LatestOnly } from '@/app/screens/latest_only';
+import { LatestOnly } from '@/utils/latest_only';
+import { sleep } from '@/utils/timeout';
 
 /** The page waits this long before it reads, ms. */
 export const DETAIL_LOAD_DELAY_MS = 500;
@@ -23,7 +24,7 @@ export type DetailPeriod = 'monthly' | 'yearly';
 export interface DiaryDetailStore {
   getYears(habitId: number): Promise<string[]>;
   getMonths(habitId: number, year: string): Promise<string[]>;
-  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<SqlRow[]>;
+  getOneHabitSummaryForPeriod(habitId: number, timestamp: number, isGoodHabit: boolean, period: string): Promise<HabitPeriodSummary[]>;
   getHabitCompletionForMonth(habitId: number, timestamp: number, isGoodHabit: boolean, habitStart: number): Promise<HabitMonthCompletions>;
   calculateHabitStreak(habitId: number, isGoodHabit: boolean): Promise<HabitStreak>;
   getHabitCompletionForRecent365Days(habitId: number, habitStart: number): Promise<HabitCompletionStats>;
@@ -39,8 +40,6 @@ export interface DiaryDetailDeps {
   delay?: (ms: number) => Promise<void>;
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export function emptyCompletionStats(): HabitCompletionStats {
   return new HabitCompletionStats({ dailyData: [], weeklyData: [], monthlyData: [], dailyAverage: 0, weeklyAverage: 0, monthlyAverage: 0 });
 }
@@ -51,8 +50,9 @@ export class DiaryDetailController extends Controller {
 
   private readonly _streak = shallowRef<Partial<HabitStreak>>({});
   readonly streak: Readonly<Ref<Partial<HabitStreak>>> = this._streak;
-  private readonly _summary = shallowRef<SqlRow>({});
-  readonly summary: Readonly<Ref<SqlRow>> = this._summary;
+  private readonly _summary = shallowRef<HabitPeriodSummary | null>(null);
+  /** The shown period's figures; null until the first answer. */
+  readonly summary: Readonly<Ref<HabitPeriodSummary | null>> = this._summary;
   private readonly _monthData = shallowRef<Partial<HabitMonthCompletions>>({});
   readonly monthData: Readonly<Ref<Partial<HabitMonthCompletions>>> = this._monthData;
   private readonly _recentStats = shallowRef<HabitCompletionStats>(emptyCompletionStats());

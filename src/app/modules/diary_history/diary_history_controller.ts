@@ -1,26 +1,27 @@
 // The record history of one habit: its records newest first, twenty a page, loaded as the list
 // scrolls, and the deletion of single records (at once, without asking), after which the list
-// starts again from page 1 and the diary re-reads its day.
+// starts again from page 1 and the change is announced (the diary re-reads its day).
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
-import type { SqlRow } from '@/platform/database/database';
 import type { HabitData } from '@/app/model/habit_data';
+import type { HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitCompletionPage } from '@/app/service/db_habit_statistics';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import { PagingController } from '@/app/components/paged_list/paging_controller';
 
-/** What the page needs from the habit store and the diary. */
+/** What the page needs from the habit store and the app. */
 export interface DiaryHistoryDeps {
   getHabitCompletion(habitId: number, page: number): Promise<HabitCompletionPage>;
   deleteHabitCompletion(id: number): Promise<number>;
-  /** Makes the diary re-read its day; started without waiting. */
-  refreshDiary(): Promise<void>;
+  /** The notice that the stored data changed; not waited for. */
+  changes: DataChangeNotice;
   logger: () => Logger;
 }
 
 export class DiaryHistoryController extends Controller {
-  readonly listController = new PagingController<number, SqlRow>(1);
+  readonly listController = new PagingController<number, HabitCompletionData>(1);
   private readonly _deleting = new Set<number>();
 
   constructor(
@@ -58,10 +59,10 @@ export class DiaryHistoryController extends Controller {
     }
   }
 
-  /** Deletes the record, reloads from page 1 and lets the diary re-read; a failure changes nothing. */
-  async deleteHabitCompletion(record: SqlRow): Promise<void> {
-    const id = Number(record.id);
-    if (!Number.isSafeInteger(id) || this._deleting.has(id)) return;
+  /** Deletes the record, reloads from page 1 and announces the change; a failure changes nothing. */
+  async deleteHabitCompletion(record: Pick<HabitCompletionData, 'id'>): Promise<void> {
+    const id = record.id;
+    if (id === null || !Number.isSafeInteger(id) || this._deleting.has(id)) return;
     this._deleting.add(id);
     try {
       await this._deps.deleteHabitCompletion(id);
@@ -72,6 +73,6 @@ export class DiaryHistoryController extends Controller {
       this._deleting.delete(id);
     }
     this.listController.refresh();
-    unawaited(this._deps.refreshDiary(), 'refreshing the diary failed');
+    unawaited(this._deps.changes.announce('completions'), 'reloading after deleting the record failed');
   }
 }

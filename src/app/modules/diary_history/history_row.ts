@@ -1,6 +1,5 @@
 // Texts and icon of one record row of the history: the status icon, the value with the habit's
 // unit, and the record's local date and time.
-import type { SqlRow } from '@/platform/database/database';
 import { goalUnitLabel } from '@/utils/display_texts';
 import { realText } from '@/utils/number_text';
 import { localDateText, localTimeText } from '@/utils/local_dates';
@@ -16,17 +15,22 @@ export function statusIcon(status: unknown): string {
   return (typeof status === 'string' && STATUS_ICONS[status]) || 'solid question';
 }
 
+/** The fields of a record the row shows (a `HabitCompletionData` has them). */
+export interface HistoryRecord {
+  completionValue: number | null;
+  completionDate: number | null;
+}
+
 /** «1.0 次»; «- 次» for a record without a value. */
-export function recordTitle(record: SqlRow, goalUnit: string | null | undefined): string {
-  const raw = record.completion_value;
-  const value = raw === null || raw === undefined || raw === '' ? NaN : Number(raw);
-  const text = Number.isFinite(value) ? realText(value) : '-';
+export function recordTitle(record: Pick<HistoryRecord, 'completionValue'>, goalUnit: string | null | undefined): string {
+  const value = record.completionValue;
+  const text = value !== null && Number.isFinite(value) ? realText(value) : '-';
   return `${text} ${goalUnitLabel(goalUnit ?? '')}`;
 }
 
 /** «yyyy-MM-dd HH:mm» in local time; empty for a record without a date. */
-export function recordSubtitle(record: SqlRow): string {
-  const when = Number(record.completion_date);
-  if (record.completion_date === null || !Number.isFinite(when)) return '';
+export function recordSubtitle(record: Pick<HistoryRecord, 'completionDate'>): string {
+  const when = record.completionDate;
+  if (when === null || !Number.isFinite(when)) return '';
   return `${localDateText(when)} ${localTimeText(when)}`;
 }

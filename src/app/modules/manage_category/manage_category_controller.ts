@@ -2,6 +2,7 @@
 // confirmation, editing in the category editor and reordering. The controller holds no state.
 import type { CategoryRow } from '@/app/model/category_row';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import { container } from '@/platform/container/service_container';
 import { Controller } from '@/platform/container/controller';
 import { unawaited } from '@/platform/container/floating';
@@ -20,8 +21,8 @@ export interface ManageCategoryDeps {
   };
   /** Opens the category editor; resolves true once it stored a change. */
   openEditor(category: CategoryRow): Promise<unknown>;
-  /** The diary's forced reload, started without waiting. */
-  refreshDiary(): void;
+  /** The notice that the stored data changed (the list and the diary read again); not waited for. */
+  changes: DataChangeNotice;
   logger: () => Logger;
 }
 
@@ -51,8 +52,7 @@ export class ManageCategoryController extends Controller {
 
   async editCategory(category: CategoryRow): Promise<void> {
     if ((await this._deps.openEditor(category)) !== true) return;
-    unawaited(this._deps.store.getAllCategories(), 'reading the categories failed');
-    this._deps.refreshDiary();
+    unawaited(this._deps.changes.announce('categories'), 'reloading after the category edit failed');
   }
 
   /**

@@ -1,13 +1,12 @@
 // Binding of "/setting/manage-habit": the controller is built on first lookup over the habit
-// store, the shared feedback, the habit editor and the diary's reload.
+// store, the shared feedback, the habit editor and the notice of data changes.
 import { container } from '@/platform/container/service_container';
-import { unawaited } from '@/platform/container/floating';
 import type { Binding } from '@/app/routes/binding';
 import { AppService } from '@/app/service/app_service';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { LoggerService } from '@/app/service/logger_service';
+import { DataChanges } from '@/app/service/data_changes';
 import { openHabitEditor } from '@/app/screens/open_sheets';
-import { DiaryController } from '@/app/modules/diary/diary_controller';
 import { ManageHabitController } from '@/app/modules/manage_habit/manage_habit_controller';
 
 export class ManageHabitBinding implements Binding {
@@ -19,9 +18,7 @@ export class ManageHabitBinding implements Binding {
           store: DbHabitsService.to,
           feedback: AppService.to,
           openEditor: (habit) => openHabitEditor({ habit, color: habit.color }),
-          refreshDiary: () => {
-            if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.refreshData({ forceRefresh: true }), 'reloading the diary failed');
-          },
+          changes: DataChanges.to,
           logger: () => LoggerService.to.logger,
         }),
     );

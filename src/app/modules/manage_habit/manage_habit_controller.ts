@@ -1,10 +1,11 @@
 // The habit management page's state and actions: the active and the archived habits in store
 // order, reordering either list, archiving, restoring, deleting after a confirmation and
-// editing. After archiving, restoring or deleting the diary reloads its day.
+// editing. Each stored change is announced to the app's screens.
 import { REORDER_FAILED } from '@/app/modules/manage_habit/manage_rows';
 import { shallowRef, ref, readonly, type Ref, type ShallowRef } from 'vue';
 import type { HabitData } from '@/app/model/habit_data';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import { container } from '@/platform/container/service_container';
 import { Controller } from '@/platform/container/controller';
 import { unawaited } from '@/platform/container/floating';
@@ -25,8 +26,8 @@ export interface ManageHabitDeps {
   };
   /** Opens the habit editor for the habit; resolves true once it stored a change. */
   openEditor(habit: HabitData): Promise<boolean>;
-  /** The diary's forced reload, started without waiting. */
-  refreshDiary(): void;
+  /** The notice that the stored data changed; not waited for. */
+  changes: DataChangeNotice;
   logger: () => Logger;
 }
 
@@ -61,7 +62,9 @@ export class ManageHabitController extends Controller {
   }
 
   async editHabit(habit: HabitData): Promise<void> {
-    if (await this._deps.openEditor(habit)) unawaited(this.loadData(), 'loading the habits failed');
+    if (!(await this._deps.openEditor(habit))) return;
+    unawaited(this.loadData(), 'loading the habits failed');
+    this._announce();
   }
 
   archiveHabit(habit: HabitData): Promise<void> {
@@ -98,7 +101,7 @@ export class ManageHabitController extends Controller {
   private async _saveOrder(ids: readonly number[]): Promise<void> {
     try {
       await this._deps.store.updateHabitsOrder(ids);
-      this._deps.refreshDiary();
+      this._announce();
     } catch (error) {
       this._deps.logger().e('saving the habit order failed', error);
       this._deps.feedback.showInfoToast(REORDER_FAILED);
@@ -117,6 +120,10 @@ export class ManageHabitController extends Controller {
     }
     this._deps.feedback.showSuccessToast(toast);
     unawaited(this.loadData(), 'loading the habits failed');
-    this._deps.refreshDiary();
+    this._announce();
+  }
+
+  private _announce(): void {
+    unawaited(this._deps.changes.announce('habits'), 'reloading after the habit change failed');
   }
 }

@@ -5,11 +5,17 @@ import { container } from '@/platform/container/service_container';
 import type { Binding } from '@/app/routes/binding';
 import { DbHabitsService } from '@/app/service/db_habits_service';
 import { LoggerService } from '@/app/service/logger_service';
+import { DataChanges } from '@/app/service/data_changes';
 import { ProgressController } from '@/app/modules/progress/progress_controller';
-import { firstScreenShown } from '@/app/common/start_up/first_screen';
+import { firstScreenShown } from '@/app/start_up/first_screen';
 
 export function createProgressController(): ProgressController {
-  return new ProgressController({ store: DbHabitsService.to, logger: () => LoggerService.to.logger, startGate: firstScreenShown() });
+  return new ProgressController({
+    store: DbHabitsService.to,
+    logger: () => LoggerService.to.logger,
+    startGate: firstScreenShown(),
+    changes: DataChanges.to,
+  });
 }
 
 export class ProgressBinding implements Binding {

@@ -1,19 +1,21 @@
 // The progress tab's state: the chosen period with its label, the lists of months and years that
 // hold records (read at start and at every reload), and the answers of the two statistics reads for the period:
-// the habits counted as active, at risk and stagnant, and the period's daily summary.
+// the habits counted as active, at risk and stagnant, and the period's daily summary. A data
+// change marks the figures stale: they are read again at once while the tab shows, else when it
+// is next shown; showing the tab reads nothing when nothing changed.
 import { readonly, ref, shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { markMoment } from '@/platform/perf/marks';
-import type { SqlValue } from '@/platform/database/database';
-import type { HabitSummary } from '@/app/model/habit_summary';
+import type { DailyStat, HabitSummary } from '@/app/model/habit_summary';
 import type { WeekdayStats } from '@/app/model/weekday_stats';
 import type { ProgressChartData } from '@/app/model/progress_chart_data';
 import type { WeekDayProgress } from '@/app/model/week_day_progress';
 import type { HabitCountSummary } from '@/app/service/db_statistics';
 import type { Logger } from '@/app/service/logger_service';
-import { LatestOnly } from '@/app/screens/latest_only';
+import type { DataChangeSource } from '@/app/service/data_changes';
+import { LatestOnly } from '@/utils/latest_only';
 import { progressChartPoints, weekProgress } from '@/app/components/charts/chart_points';
 import {
   isMonthText,
@@ -39,6 +41,8 @@ export interface ProgressDeps {
   now?: () => number;
   /** The reads of the start wait for this (the first screen painted, or the tab shown). */
   startGate?: Promise<void>;
+  /** The app's notice of data changes. */
+  changes?: DataChangeSource;
 }
 
 export type CountSummary = Record<string, unknown> & {
@@ -73,6 +77,13 @@ export class ProgressController extends Controller {
   private readonly _dailyRead = new LatestOnly();
   private readonly _yearsRead = new LatestOnly();
   private readonly _monthsRead = new LatestOnly();
+  /** Whether the tab is on screen (told by the home shell or the tab's own page). */
+  private _shown = false;
+  /** Once the reads of the start have begun: a change before that is in their answers. */
+  private _started = false;
+  /** The stored data changed since the figures were last asked for. */
+  private _stale = false;
+  private _unsubscribe: () => void = () => {};
 
   constructor(private readonly _deps: ProgressDeps) {
     super();
@@ -84,10 +95,10 @@ export class ProgressController extends Controller {
   }
 
   override onInit(): void {
+    if (this._deps.changes) this._unsubscribe = this._deps.changes.subscribe(() => this._dataChanged(), ['completions', 'habits']);
     const gate = this._deps.startGate;
     if (!gate) {
-      this._initializeTimestamp();
-      unawaited(this._readFigures(), 'loading progress failed');
+      unawaited(this._startReads(), 'loading progress failed');
       return;
     }
     // The period and its label at once; the reads once the gate opens.
@@ -95,19 +106,38 @@ export class ProgressController extends Controller {
     unawaited(
       gate.then(() => {
         if (this.isClosed) return;
-        this._initializeTimestamp();
-        return this._readFigures();
+        return this._startReads();
       }),
       'loading progress failed',
     );
   }
 
   override onClose(): void {
+    this._unsubscribe();
     this._countRead.cancel();
     this._dailyRead.cancel();
     this._yearsRead.cancel();
     this._monthsRead.cancel();
     super.onClose();
+  }
+
+  private _startReads(): Promise<void> {
+    this._started = true;
+    this._stale = false;
+    this._initializeTimestamp();
+    return this._readFigures();
+  }
+
+  /** The tab came on screen or left it; shown with stale figures, it reads them again. */
+  setShown(shown: boolean): void {
+    this._shown = shown;
+    if (shown && this._stale) unawaited(this.refreshData(), 'loading progress failed');
+  }
+
+  private _dataChanged(): void {
+    if (!this._started) return;
+    this._stale = true;
+    if (this._shown) unawaited(this.refreshData(), 'loading progress failed');
   }
 
   _initializeTimestamp(): void {
@@ -131,6 +161,7 @@ export class ProgressController extends Controller {
   }
 
   private async _reload(): Promise<void> {
+    this._stale = false;
     await Promise.all([this._readMenus(), this._readFigures()]);
   }
 
@@ -195,7 +226,7 @@ export class ProgressController extends Controller {
     unawaited(this._readFigures(), 'loading progress failed');
   }
 
-  getChartData(rows: readonly Record<string, SqlValue>[]): ProgressChartData[] {
+  getChartData(rows: readonly Pick<DailyStat, 'date' | 'completionRate'>[]): ProgressChartData[] {
     return progressChartPoints(rows);
   }
 

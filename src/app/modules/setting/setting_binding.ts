@@ -8,12 +8,10 @@ import { unawaited } from '@/platform/container/floating';
 import type { Binding } from '@/app/routes/binding';
 import { AppService } from '@/app/service/app_service';
 import { AudioService } from '@/app/service/audio_service';
-import { DbCategoriesService } from '@/app/service/db_categories_service';
 import { DbService } from '@/app/service/db_service';
 import { LoggerService } from '@/app/service/logger_service';
 import { ThemeService } from '@/app/service/theme_service';
-import { DiaryController } from '@/app/modules/diary/diary_controller';
-import { ProgressController } from '@/app/modules/progress/progress_controller';
+import { DataChanges } from '@/app/service/data_changes';
 import { SettingController, type SettingSounds } from '@/app/modules/setting/setting_controller';
 import { StorageService } from '@/app/service/storage_service';
 import { PrefKeys } from '@/app/service/pref_keys';
@@ -51,11 +49,7 @@ export function createSettingController(): SettingController {
     theme: ThemeService.to,
     data: DbService.to,
     confirmImport: (message, onConfirm) => AppService.to.showConfirmationSheet(message, onConfirm, { title: '导入数据', confirmText: '导入' }),
-    reloadCategories: () => DbCategoriesService.to.getAllCategories(),
-    reloadDiary: () => {
-      if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.refreshData({ forceRefresh: true }), 'reloading the diary failed');
-    },
-    reloadProgress: () => (container.isRegistered(ProgressController) ? ProgressController.to.refreshData() : Promise.resolve()),
+    changes: DataChanges.to,
     openSlognSheet: async () => {
       const { default: SlognScreen } = await import('@/app/screens/slogn/SlognScreen.vue');
       return presentSheet(SlognScreen, { text: AppService.to.slogn.value, deps: { feedback: AppService.to, sounds: AudioService.to } }, { kind: 'panel' });

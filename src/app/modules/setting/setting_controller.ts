@@ -3,6 +3,7 @@
 // ports, so the tab's behaviour is testable without a browser.
 import type { ThemeMode } from '@/app/service/theme_service';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import type { ExportKey, ImportPlan } from '@/app/service/db_export_import';
 import { Routes } from '@/app/routes/app_routes';
 import { unawaited } from '@/platform/container/floating';
@@ -49,10 +50,8 @@ export interface SettingDeps {
   };
   /** Asks before the data is replaced: the shared confirmation sheet, whose confirm runs `onConfirm`. */
   confirmImport(message: string, onConfirm: () => Promise<void>): void;
-  /** The reloads after an import: the category list, the diary's day (forced), the progress figures. */
-  reloadCategories(): Promise<unknown>;
-  reloadDiary(): void;
-  reloadProgress(): Promise<unknown>;
+  /** The notice that the stored data changed, announced after an import. */
+  changes: DataChangeNotice;
   /** Opens the motivational-text sheet over the app. */
   openSlognSheet(): Promise<unknown>;
   /** Opens the feedback card over the app. */
@@ -237,9 +236,7 @@ export class SettingController {
         await progress?.end();
       }
       feedback.showSuccessToast('导入数据成功');
-      unawaited(this._deps.reloadCategories(), 'reading the categories failed');
-      this._deps.reloadDiary();
-      unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
+      unawaited(this._deps.changes.announce('all'), 'reloading after the import failed');
       feedback.showConfetti();
       unawaited(sounds.confetti(), 'confetti sound failed');
     } catch (error) {

@@ -1,7 +1,10 @@
 // The account pages' own navigator: the profile opens as a full-screen page over the app, and
 // the sign-in, registration and reset pages stack inside it. A legal document opens on the
-// app's router; the account pages step aside while it shows and come back after it.
+// app's router; the account pages step aside while it shows and come back after it. One step
+// at a time: a push, replacement, pop or close asked for while another runs is dropped, so a
+// double tap never stacks two pages or closes more than one.
 import { inject, markRaw, provide, type Component, type InjectionKey } from 'vue';
+import { SingleFlight } from '@/utils/single_flight';
 
 export interface AccountNav {
   /** Pushes a page above the current one. */
@@ -35,24 +38,28 @@ export interface AccountNavParts {
 }
 
 export function ionAccountNav(parts: AccountNavParts): AccountNav {
+  const steps = new SingleFlight();
+  const step = async (run: () => Promise<unknown>) => {
+    await steps.run(run);
+  };
   return markRaw({
-    async push(component, props = {}) {
-      await parts.nav()?.push(markRaw(component) as never, props);
-    },
-    async replaceTop(component, props = {}) {
-      const el = parts.nav();
-      if (!el) return;
-      const depth = await el.getLength();
-      await el.push(markRaw(component) as never, props);
-      if (depth > 1) await el.removeIndex(depth - 1, 1, { animated: false });
-    },
-    async pop() {
-      const el = parts.nav();
-      if (!el) return;
-      if ((await el.getLength()) <= 1) await parts.close();
-      else await el.pop();
-    },
-    close: parts.close,
+    push: (component, props = {}) => step(async () => parts.nav()?.push(markRaw(component) as never, props)),
+    replaceTop: (component, props = {}) =>
+      step(async () => {
+        const el = parts.nav();
+        if (!el) return;
+        const depth = await el.getLength();
+        await el.push(markRaw(component) as never, props);
+        if (depth > 1) await el.removeIndex(depth - 1, 1, { animated: false });
+      }),
+    pop: () =>
+      step(async () => {
+        const el = parts.nav();
+        if (!el) return;
+        if ((await el.getLength()) <= 1) await parts.close();
+        else await el.pop();
+      }),
+    close: () => step(parts.close),
     openDocument: parts.openDocument,
   });
 }

@@ -1,7 +1,9 @@
 // What the account screens' controllers use, as ports: the account client, the app's toasts and
 // loading veil, and the page they live on. Shared submit steps and the error text of an answer.
 import type { NamedForm } from '@/app/components/form/named_form';
-import type { AuthResponse } from '@/app/service/auth_service';
+import { UNKNOWN_ERROR, type AuthResponse } from '@/app/service/auth_service';
+import { PASSWORD_MAX, PASSWORD_MIN } from '@/app/service/auth_checks';
+import { formProblem } from '@/app/screens/account/account_validators';
 
 export interface AccountFeedback {
   showLoading(text: string): Promise<void>;
@@ -27,12 +29,20 @@ export function shortText(text: string, max = TOAST_TEXT_MAX): string {
   return chars.length <= max ? chars.join('') : `${chars.slice(0, max - 1).join('')}…`;
 }
 
-/** The answer's "error" text when its body has one, else the fallback. */
+/** The account client's own refusals (made without a request), as the user reads them. */
+export const LOCAL_ERROR_TEXTS: ReadonlyMap<string, string> = new Map([
+  ['Invalid password', `密码长度须为 ${PASSWORD_MIN} 到 ${PASSWORD_MAX} 个字符`],
+  ['Invalid email', '邮箱格式不正确'],
+  ['Unauthorized', '请先登录'],
+  [UNKNOWN_ERROR, '发生未知错误，请稍后重试'],
+]);
+
+/** The answer's "error" text when its body has one (the client's own in Chinese), else the fallback. */
 export function errorText(response: AuthResponse, fallback: string): string {
   const body = response.body;
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {
     const error = (body as Record<string, unknown>).error;
-    if (typeof error === 'string' && error.trim() !== '') return shortText(error);
+    if (typeof error === 'string' && error.trim() !== '') return LOCAL_ERROR_TEXTS.get(error) ?? shortText(error);
   }
   return fallback;
 }
@@ -44,9 +54,10 @@ export interface SubmitTexts {
 }
 
 /**
- * The submit steps of the three account forms: validate (else "请填写完整信息"), show the loading
- * text, await the operation; 200 pops the page and shows the success toast, anything else the
- * answer's error text or the fallback. The loading text ends whatever happens.
+ * The submit steps of the three account forms: validate (else what is wrong, "请填写完整信息"
+ * when nothing more particular), show the loading text, await the operation; 200 pops the page
+ * and shows the success toast, anything else the answer's error text or the fallback. The
+ * loading text ends whatever happens. True when the operation succeeded (the page is leaving).
  */
 export async function submitAccountForm(
   form: NamedForm,
@@ -54,10 +65,10 @@ export async function submitAccountForm(
   page: AccountPage,
   texts: SubmitTexts,
   run: (values: Record<string, unknown>) => Promise<AuthResponse>,
-): Promise<void> {
+): Promise<boolean> {
   if (!form.validate()) {
-    feedback.showInfoToast('请填写完整信息');
-    return;
+    feedback.showInfoToast(formProblem(form));
+    return false;
   }
   const shown = feedback.showLoading(texts.loading);
   try {
@@ -65,9 +76,10 @@ export async function submitAccountForm(
     if (response.status === 200) {
       await page.pop();
       feedback.showSuccessToast(texts.success);
-    } else {
-      feedback.showInfoToast(errorText(response, texts.fallback));
+      return true;
     }
+    feedback.showInfoToast(errorText(response, texts.fallback));
+    return false;
   } finally {
     await shown.catch(() => undefined);
     await feedback.hideLoading();

@@ -8,8 +8,14 @@ import { AuthService } from '@/app/service/auth_service';
 import type { AccountFormDeps } from '@/app/screens/account/login_controller';
 import type { AccountNav } from '@/app/screens/account/account_nav';
 
+/**
+ * The deps of a form screen (call it in the screen's setup). Its page pops only while the
+ * screen is still shown: a page the back gesture already took away pops nothing more.
+ */
 export function accountFormDeps(nav: AccountNav): AccountFormDeps {
-  return { auth: AuthService.to, feedback: AppService.to, page: { pop: () => nav.pop() } };
+  let shown = true;
+  onUnmounted(() => (shown = false));
+  return { auth: AuthService.to, feedback: AppService.to, page: { pop: async () => (shown ? nav.pop() : undefined) } };
 }
 
 /**

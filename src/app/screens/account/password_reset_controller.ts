@@ -1,9 +1,10 @@
 // The password reset form: asks for a code by e-mail (then locks the code button for 60 s,
-// counting down each second) and resets the password with it.
+// counting down each second) and resets the password with it. Each button acts once at a time.
 import { ref, type Ref } from 'vue';
 import { container } from '@/platform/container/service_container';
 import { NamedForm } from '@/app/components/form/named_form';
 import { errorText, submitAccountForm, text } from '@/app/screens/account/account_ports';
+import { SingleFlight } from '@/utils/single_flight';
 import type { AccountFormDeps } from '@/app/screens/account/login_controller';
 
 export const COUNTDOWN_FROM = 60;
@@ -25,7 +26,8 @@ export class PasswordResetController {
   readonly canSend: Ref<boolean> = ref(true);
   readonly countdown: Ref<number> = ref(COUNTDOWN_FROM);
   private _stopTimer: (() => void) | null = null;
-  private _sending = false;
+  private readonly _send = new SingleFlight();
+  private readonly _submit = new SingleFlight();
 
   static get to(): PasswordResetController {
     return container.find(PasswordResetController);
@@ -37,28 +39,28 @@ export class PasswordResetController {
   ) {}
 
   async getVerificationCode(): Promise<void> {
-    if (!this.canSend.value || this._sending) return;
-    const email = this.form.value<string>('email');
-    if (email === null || email === '') {
-      this._deps.feedback.showInfoToast('请输入邮箱');
-      return;
-    }
-    const { auth, feedback } = this._deps;
-    this._sending = true;
-    const shown = feedback.showLoading('发送中...');
-    try {
-      const response = await auth.sendVerificationCode(email);
-      if (response.status === 200) {
-        feedback.showSuccessToast('验证码已发送');
-        this.startCountdown();
-      } else {
-        feedback.showInfoToast(errorText(response, '发送失败'));
+    if (!this.canSend.value) return;
+    await this._send.run(async () => {
+      const email = this.form.value<string>('email');
+      if (email === null || email === '') {
+        this._deps.feedback.showInfoToast('请输入邮箱');
+        return;
       }
-    } finally {
-      this._sending = false;
-      await shown.catch(() => undefined);
-      await feedback.hideLoading();
-    }
+      const { auth, feedback } = this._deps;
+      const shown = feedback.showLoading('发送中...');
+      try {
+        const response = await auth.sendVerificationCode(email);
+        if (response.status === 200) {
+          feedback.showSuccessToast('验证码已发送');
+          this.startCountdown();
+        } else {
+          feedback.showInfoToast(errorText(response, '发送失败'));
+        }
+      } finally {
+        await shown.catch(() => undefined);
+        await feedback.hideLoading();
+      }
+    });
   }
 
   startCountdown(): void {
@@ -75,10 +77,14 @@ export class PasswordResetController {
     });
   }
 
-  submitForm(): Promise<void> {
+  async submitForm(): Promise<void> {
     const { auth, feedback, page } = this._deps;
-    return submitAccountForm(this.form, feedback, page, { loading: '重置中...', success: '密码重置成功', fallback: '重置失败' }, (v) =>
-      auth.resetPassword(text(v, 'email'), text(v, 'verificationCode'), text(v, 'password')),
+    await this._submit.run(
+      () =>
+        submitAccountForm(this.form, feedback, page, { loading: '重置中...', success: '密码重置成功', fallback: '重置失败' }, (v) =>
+          auth.resetPassword(text(v, 'email'), text(v, 'verificationCode'), text(v, 'password')),
+        ),
+      (done) => done,
     );
   }
 

@@ -1,18 +1,23 @@
 // The account page's actions: the Huawei ID button, and the three confirmed actions of the
-// danger section (deleting the account, deleting all data, resetting the habit data).
+// danger section (deleting the account, deleting all data, resetting the habit data). One action
+// runs at a time: a second tap (of a sheet's confirm button too) while one runs does nothing.
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import { errorText, shortText, type AccountFeedback } from '@/app/screens/account/account_ports';
 import type { AccountClient } from '@/app/screens/account/login_controller';
+import { SingleFlight } from '@/utils/single_flight';
+
+/** Told when an action needs a signed-in user and nobody is. */
+export const SIGN_IN_FIRST = '请先登录';
 
 export interface ProfileDeps {
   auth: AccountClient;
   feedback: AccountFeedback;
   data: { deleteAllHabits(): Promise<unknown>; deleteAllHabitCompletion(): Promise<unknown> };
-  reloadCategories(): Promise<unknown>;
-  reloadDiary(): void;
-  reloadProgress(): void;
+  /** The notice that the stored data changed, announced after a delete or a reset. */
+  changes: DataChangeNotice;
   /** Closes the account page. */
   close(): Promise<void>;
   logger: () => Logger;
@@ -27,9 +32,34 @@ export class ProfileController {
     return container.find(ProfileController);
   }
 
+  private readonly _action = new SingleFlight();
+
   constructor(private readonly _deps: ProfileDeps) {}
 
   async bindHuaweiAccount(): Promise<void> {
+    await this._action.run(() => this._bindHuaweiAccount());
+  }
+
+  async unbindHuaweiAccount(): Promise<void> {
+    await this._action.run(() => this._unbindHuaweiAccount());
+  }
+
+  /** Deletes the account; "注销成功" only once the server confirmed it, and the page closes then. */
+  async deleteAccount(): Promise<void> {
+    await this._action.run(() => this._deleteAccount());
+  }
+
+  /** Deletes every record, habit and category, then reloads the lists. The account stays. */
+  async deleteData(): Promise<void> {
+    await this._action.run(() => this._deleteData());
+  }
+
+  /** Deletes every completion record; habits and categories stay. */
+  async resetHabits(): Promise<void> {
+    await this._action.run(() => this._resetHabits());
+  }
+
+  private async _bindHuaweiAccount(): Promise<void> {
     const { auth, feedback } = this._deps;
     const shown = feedback.showLoading('绑定中...');
     try {
@@ -53,7 +83,7 @@ export class ProfileController {
     }
   }
 
-  async unbindHuaweiAccount(): Promise<void> {
+  private async _unbindHuaweiAccount(): Promise<void> {
     const { auth, feedback } = this._deps;
     const shown = feedback.showLoading('解绑中...');
     try {
@@ -69,9 +99,12 @@ export class ProfileController {
     }
   }
 
-  /** Deletes the account; "注销成功" only once the server confirmed it, and the page closes then. */
-  async deleteAccount(): Promise<void> {
+  private async _deleteAccount(): Promise<void> {
     const { auth, feedback } = this._deps;
+    if (!signedIn(auth)) {
+      feedback.showInfoToast(SIGN_IN_FIRST);
+      return;
+    }
     const shown = feedback.showLoading('注销中...');
     try {
       const response = await auth.deleteAccount();
@@ -90,20 +123,15 @@ export class ProfileController {
     }
   }
 
-  /** Deletes every record, habit and category, then reloads the lists. The account stays. */
-  async deleteData(): Promise<void> {
+  private async _deleteData(): Promise<void> {
     await this._deps.data.deleteAllHabits();
-    unawaited(this._deps.reloadCategories(), 'reading the categories failed');
-    this._deps.reloadDiary();
-    this._deps.reloadProgress();
+    unawaited(this._deps.changes.announce('all'), 'reloading after deleting the data failed');
     this._deps.feedback.showSuccessToast('删除数据成功');
   }
 
-  /** Deletes every completion record; habits and categories stay. */
-  async resetHabits(): Promise<void> {
+  private async _resetHabits(): Promise<void> {
     await this._deps.data.deleteAllHabitCompletion();
-    this._deps.reloadDiary();
-    this._deps.reloadProgress();
+    unawaited(this._deps.changes.announce('completions'), 'reloading after the reset failed');
     this._deps.feedback.showSuccessToast('重置习惯数据成功');
   }
 

@@ -5,7 +5,7 @@ import { readonly, ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { NamedForm, FormValidators } from '@/app/components/form/named_form';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 import { errorText, INCOMPLETE_FORM, type EditorFeedback } from '@/app/screens/edit_errors';
 import type { CategoryRow } from '@/app/model/category_row';
 

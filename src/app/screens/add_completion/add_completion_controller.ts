@@ -1,11 +1,11 @@
-// The add-completion sheet's logic: a value typed by the user (read strictly as a decimal number)
-// and a completion time; saving inserts one record and shows confetti when it reaches the goal.
+// The add-completion sheet's logic: a value typed by the user (read strictly as a decimal number,
+// at most 1e12 in size) and a completion time; saving inserts one record and shows confetti when it reaches the goal.
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { NamedForm, FormValidators } from '@/app/components/form/named_form';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 import { errorText, INCOMPLETE_FORM, type EditorFeedback } from '@/app/screens/edit_errors';
-import { HabitCompletionData } from '@/app/model/habit_completion_data';
+import { COMPLETION_VALUE_LIMIT, HabitCompletionData } from '@/app/model/habit_completion_data';
 import type { HabitData } from '@/app/model/habit_data';
 import { parseDecimalStrict } from '@/utils/decimal_parse';
 
@@ -19,10 +19,16 @@ export interface AddCompletionDeps {
   now?: () => number;
 }
 
+/** The typed value: a plain decimal no larger in size than 1e12, else null. */
+export function completionValueOf(text: string | null | undefined): number | null {
+  const value = parseDecimalStrict(text);
+  return value !== null && Math.abs(value) <= COMPLETION_VALUE_LIMIT ? value : null;
+}
+
 export const COMPLETION_VALUE_VALIDATOR = FormValidators.compose(
   FormValidators.required(),
   FormValidators.minLength(1),
-  FormValidators.number(parseDecimalStrict),
+  FormValidators.number(completionValueOf),
 );
 
 export class AddCompletionController extends Controller {
@@ -63,7 +69,7 @@ export class AddCompletionController extends Controller {
       feedback.showInfoToast(INCOMPLETE_FORM);
       return false;
     }
-    const value = parseDecimalStrict(this.form.value<string>('completionValue'));
+    const value = completionValueOf(this.form.value<string>('completionValue'));
     const date = this.form.value<number>('completionDate');
     if (value === null || this.habit.id === null || date === null) {
       feedback.showInfoToast(INCOMPLETE_FORM);

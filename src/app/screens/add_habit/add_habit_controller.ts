@@ -7,8 +7,8 @@ import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
 import { HabitData } from '@/app/model/habit_data';
 import { NamedForm, FormValidators, type FormValues } from '@/app/components/form/named_form';
-import { LatestOnly } from '@/app/screens/latest_only';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { LatestOnly } from '@/utils/latest_only';
+import { SingleFlight } from '@/utils/single_flight';
 import { CALENDAR_HAND_OVER_FAILED, errorText, INCOMPLETE_FORM, type EditorFeedback } from '@/app/screens/edit_errors';
 import { NO_CATEGORY } from '@/app/screens/category/category_controller';
 import type { HabitSuggestion } from '@/app/screens/add_habit/habit_suggestions';
@@ -220,7 +220,8 @@ export class AddHabitController extends Controller {
     try {
       const sortOrder = this.habit?.sortOrder ?? (await habits.getNextSortOrder());
       const goalType = this.habit?.goalType ?? (this.isGood ? 'achieve' : 'limit');
-      pending = await reminders.createEvents(title, times, repeatObj);
+      const startDate = (values.start_date as number | null) ?? null;
+      pending = await reminders.createEvents(title, times, repeatObj, startDate);
       log(`eventIds: ${JSON.stringify(pending.ids)}`);
       const record = new HabitData({
         title,
@@ -234,7 +235,7 @@ export class AddHabitController extends Controller {
         goalCategory: goalObj.goalCategory ?? null,
         goalValue: Number(goalObj.goalValue ?? 0),
         timeOfDay: (values.time_of_day as string | null) ?? null,
-        startDate: (values.start_date as number | null) ?? null,
+        startDate,
         sortOrder,
         repeatType: repeatObj.repeatType ?? null,
         repeatValue: repeatObj.repeatValue ?? null,

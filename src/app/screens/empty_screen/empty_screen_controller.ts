@@ -124,6 +124,14 @@ export class EmptyScreenController extends Controller {
     this._ask();
   }
 
+  /**
+   * The diary shows another day: a panel whose request failed, or that gave up on unusable
+   * answers, asks again, as a new panel would; a shown list or a running request stays.
+   */
+  dayChanged(): void {
+    if (this._phase.value === 'failed' || this._phase.value === 'gave_up') this.makeHabit();
+  }
+
   /** The collapse/expand pill: flips the state and remembers it for this category. */
   toggleExpand(): void {
     this._isExpanded.value = !this._isExpanded.value;

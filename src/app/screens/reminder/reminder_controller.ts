@@ -4,8 +4,7 @@ import { shallowRef, type Ref } from 'vue';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import type { ReminderTime } from '@/app/common/reminders/reminder_events';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+import { pad } from '@/utils/number_text';
 
 /** «HH:mm», the 24-hour form of the zh_CN locale. */
 export function reminderTimeText(time: ReminderTime): string {

@@ -3,7 +3,7 @@
 // by its sheet, never registered.
 import { NamedForm, FormValidators, type Validator } from '@/app/components/form/named_form';
 import { unawaited } from '@/platform/container/floating';
-import { SingleFlight } from '@/app/screens/single_flight';
+import { SingleFlight } from '@/utils/single_flight';
 
 export interface SlognDeps {
   feedback: { updateSlogn(text: string): Promise<void>; showConfetti(): void; vibrate(): void };

@@ -3,6 +3,7 @@ import { BackupDataController, RESTORE_NOT_AN_EXPORT, type BackupDataDeps } from
 import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
 import { ImportFormatError } from '@/app/service/db_export_import';
 import { MemoryLogger } from '../../support/store_fixture';
+import { screensNotice } from '../../support/screens_notice';
 
 const info = (key: string, iso: string, size = 10): OssObjectInfo => ({ key: `backup/U1/${key}_lumetra.json`, lastModified: new Date(iso), size });
 const OLD = info('2026-01-05-08-07-06', '2026-01-05T00:07:08Z');
@@ -41,9 +42,7 @@ function harness(overrides: Partial<BackupDataDeps> = {}) {
     },
     readFile: async (path) => (calls.push(`read ${path}`), new Blob(['{"categories":[]}'])),
     feedback: { showSuccessToast: (t) => toasts.push(`ok ${t}`), showErrorToast: (t) => toasts.push(`error ${t}`) },
-    reloadCategories: async () => void calls.push('reload categories'),
-    reloadDiary: () => void calls.push('reload diary'),
-    reloadProgress: async () => void calls.push('reload progress'),
+    changes: screensNotice((screen) => void calls.push(`reload ${screen}`)),
     logger: () => new MemoryLogger(),
     ...overrides,
   };
@@ -75,11 +74,49 @@ describe('backup list', () => {
     expect([controller.loadFailed.value, controller.backups.value.length]).toEqual([false, 2]);
   });
 
-  it('fails the listing without a signed-in user', async () => {
-    const { controller, calls } = harness({ userId: () => null });
-    await controller.loadBackupData();
-    expect([controller.loaded.value, controller.loadFailed.value]).toEqual([true, true]);
+  it('asks for a sign-in without a signed-in user, and lists once someone signs in', async () => {
+    let user: string | null = null;
+    let changed: () => void = () => undefined;
+    let stopped = 0;
+    const { controller, calls } = harness({
+      userId: () => user,
+      watchUser: (listener) => ((changed = listener), () => void (stopped += 1)),
+    });
+    controller.onInit();
+    await flush();
+    expect([controller.signedIn, controller.loaded.value, controller.loadFailed.value]).toEqual([false, true, false]);
     expect(calls).toEqual([]);
+    user = 'U1';
+    changed();
+    await flush();
+    expect(calls).toEqual(['list U1']);
+    expect(controller.backups.value).toHaveLength(2);
+    user = null;
+    changed();
+    expect(controller.backups.value).toEqual([]);
+    controller.onClose();
+    expect(stopped).toBe(1);
+  });
+
+  it('tells no failure of its own when the sign-in died during an action (the account service told it)', async () => {
+    let user: string | null = 'U1';
+    const { controller, toasts } = harness({
+      userId: () => user,
+      oss: { ...harness().controller['_deps'].oss, upload: async () => ((user = null), Promise.reject(new Error('401'))) },
+    });
+    await controller.addBackupData();
+    expect(toasts).toEqual([]);
+  });
+
+  it('opens the sign-in once for a double tap', async () => {
+    const opened = deferred<void>();
+    let opens = 0;
+    const { controller } = harness({ userId: () => null, openSignIn: () => ((opens += 1), opened.promise) });
+    controller.openSignIn({} as never);
+    controller.openSignIn({} as never);
+    opened.resolve();
+    await flush();
+    expect(opens).toBe(1);
   });
 
   it('shows only the answer of the latest listing', async () => {
@@ -155,9 +192,7 @@ describe('backup actions', () => {
         },
         readFile: base.readFile,
         oss: base.oss,
-        reloadCategories: base.reloadCategories,
-        reloadDiary: base.reloadDiary,
-        reloadProgress: base.reloadProgress,
+        changes: base.changes,
         feedback: base.feedback,
         confirmRestore: (message, confirm) => void asked.push({ message, confirm }),
       });
@@ -210,6 +245,7 @@ describe('backup actions', () => {
     ['download', '恢复失败', { downloadObject: () => Promise.reject(new Error('404')) }, (c: BackupDataController) => c.restoreBackupData(NEW)],
     ['import', '恢复失败', 'import', (c: BackupDataController) => c.restoreBackupData(NEW)],
     ['not an export', RESTORE_NOT_AN_EXPORT, 'format', (c: BackupDataController) => c.restoreBackupData(NEW)],
+    ['not JSON', RESTORE_NOT_AN_EXPORT, 'not-json', (c: BackupDataController) => c.restoreBackupData(NEW)],
     ['delete', '删除失败', { deleteObject: () => Promise.reject(new Error('500')) }, (c: BackupDataController) => c.deleteBackupData(OLD)],
   ] as const)('a failed %s toasts "%s" and changes nothing', async (_name, text, failure, run) => {
     const base = harness();
@@ -221,7 +257,9 @@ describe('backup actions', () => {
           ? { data: { ...baseDeps.data, importDataFromJson: () => Promise.reject(new Error('locked')) } }
           : failure === 'format'
             ? { data: { ...baseDeps.data, importDataFromJson: () => Promise.reject(new ImportFormatError('not an export')) } }
-            : { oss: { ...baseDeps.oss, ...failure } };
+            : failure === 'not-json'
+              ? { data: { ...baseDeps.data, importDataFromJson: async () => void JSON.parse('<html>') } }
+              : { oss: { ...baseDeps.oss, ...failure } };
     const { controller, calls, toasts } = harness(overrides);
     await controller.loadBackupData();
     const before = controller.backups.value;

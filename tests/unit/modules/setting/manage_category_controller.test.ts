@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CategoryRow } from '@/app/model/category_row';
 import { ManageCategoryController, type ManageCategoryDeps } from '@/app/modules/manage_category/manage_category_controller';
+import { screensNotice } from '../../support/screens_notice';
 
 const row = (id: number): CategoryRow => ({ id, title: `分类${id}`, icon: 'fire', color: '#112233', is_color_enabled: 1, sort_order: id });
 
@@ -33,7 +34,7 @@ function setup(options: { editorResult?: unknown; deleteFails?: boolean; orderFa
       events.push(`edit:${c.id}`);
       return options.editorResult;
     },
-    refreshDiary: () => void events.push('diary'),
+    changes: screensNotice((screen) => void (screen === 'categories' ? deps.store.getAllCategories() : screen === 'diary' && events.push('diary'))),
     logger: () => ({ d: () => {}, e: (m: string) => void events.push(`log:${m}`) }) as never,
   };
   return { controller: new ManageCategoryController(deps), events, confirm: () => confirm!() };

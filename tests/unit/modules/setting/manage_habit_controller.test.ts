@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { HabitData } from '@/app/model/habit_data';
 import { ManageHabitController, type ManageHabitDeps } from '@/app/modules/manage_habit/manage_habit_controller';
 import { habitGoalText, rowGlyph } from '@/app/modules/manage_habit/manage_rows';
+import { screensNotice } from '../../support/screens_notice';
 
 function habit(id: number, archivedAt: number | null = null): HabitData {
   return Object.assign(new HabitData(), { id, title: `习惯${id}`, archivedAt, goalUnit: 'times', goalValue: 1, goalPeriod: 'daily' });
@@ -41,7 +42,7 @@ function setup(options: { failing?: boolean; editorResult?: boolean; orderFails?
       events.push(`edit:${h.id}`);
       return options.editorResult ?? false;
     },
-    refreshDiary: () => void events.push('diary'),
+    changes: screensNotice((screen) => void (screen === 'diary' && events.push('diary'))),
     logger: () => ({ d: () => {}, e: (m: string) => void events.push(`log:${m}`) }) as never,
   };
   const controller = new ManageHabitController(deps);
@@ -112,9 +113,9 @@ describe('ManageHabitController', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
-  ])('an edit that returns %s reloads the lists %i time(s), never the diary', async (result, reloads) => {
+    [true, 1, ['edit:2', 'diary']],
+    [false, 0, ['edit:2']],
+  ])('an edit that returns %s reloads the lists %i time(s), and the diary only after a stored change', async (result, reloads, expected) => {
     const { controller, events, flush } = setup({ editorResult: result });
     let loads = 0;
     const load = controller.loadData.bind(controller);
@@ -125,7 +126,7 @@ describe('ManageHabitController', () => {
     await controller.editHabit(habit(2));
     await flush();
     expect(loads).toBe(reloads);
-    expect(events).toEqual(['edit:2']);
+    expect(events).toEqual(expected);
   });
 
   it('chooses tab 1 or else 0', () => {

@@ -4,6 +4,7 @@ import { StorageUnavailableError } from '@/platform/database/database';
 import { describe, expect, it } from 'vitest';
 import { SettingController, appearanceIndex, type SettingDeps } from '@/app/modules/setting/setting_controller';
 import type { ThemeMode } from '@/app/service/theme_service';
+import { screensNotice } from '../../support/screens_notice';
 
 function fakes(
   options: {
@@ -86,9 +87,7 @@ function fakes(
       events.push(`confirm:${message}`);
       if (!options.cancel) confirmed = onConfirm();
     },
-    reloadCategories: async () => void events.push('reload:categories'),
-    reloadDiary: () => void events.push('reload:diary'),
-    reloadProgress: async () => void events.push('reload:progress'),
+    changes: screensNotice((screen) => void events.push(`reload:${screen}`)),
     openSlognSheet: async () => void events.push('sheet:slogn'),
     openFeedbackSheet: async () => void events.push('sheet:feedback'),
     navigate: (path, query) => void events.push(`go:${path}${query ? `?path=${query.path}` : ''}`),

@@ -1,16 +1,13 @@
 // Binding of "/setting/backup-data": the controller is built on first lookup over the backup
-// service, the signed-in user, the database's export and import and the tabs' reloads.
+// service, the signed-in user, the database's export and import and the notice of data changes.
 import { container } from '@/platform/container/service_container';
-import { unawaited } from '@/platform/container/floating';
 import type { Binding } from '@/app/routes/binding';
 import { AppService } from '@/app/service/app_service';
 import { AliyunOssService } from '@/app/service/aliyun_oss_service';
 import { DbService } from '@/app/service/db_service';
-import { DbCategoriesService } from '@/app/service/db_categories_service';
+import { DataChanges } from '@/app/service/data_changes';
 import { LoggerService } from '@/app/service/logger_service';
-import { signedInUserId } from '@/app/service/oss_account';
-import { DiaryController } from '@/app/modules/diary/diary_controller';
-import { ProgressController } from '@/app/modules/progress/progress_controller';
+import { signedInUserId, watchSignedInUser } from '@/app/service/oss_account';
 import { BackupDataController } from '@/app/modules/setting/backup_data/backup_data_controller';
 
 /**
@@ -36,15 +33,16 @@ export class BackupDataBinding implements Binding {
             removeLeftovers: async () => (await oss()).removeLeftovers(),
           },
           userId: signedInUserId,
+          watchUser: watchSignedInUser,
+          openSignIn: async (router) => {
+            const { openProfilePage } = await import('@/app/screens/account/open_profile');
+            await openProfilePage(router);
+          },
           data: DbService.to,
           confirmRestore: (message, onConfirm) => AppService.to.showConfirmationSheet(message, onConfirm, { title: '恢复数据', confirmText: '恢复' }),
           readFile: async (path) => (await oss()).readFile(path),
           feedback: AppService.to,
-          reloadCategories: () => DbCategoriesService.to.getAllCategories(),
-          reloadDiary: () => {
-            if (container.isRegistered(DiaryController)) unawaited(DiaryController.to.refreshData({ forceRefresh: true }), 'reloading the diary failed');
-          },
-          reloadProgress: () => (container.isRegistered(ProgressController) ? ProgressController.to.refreshData() : Promise.resolve()),
+          changes: DataChanges.to,
           logger: () => LoggerService.to.logger,
         }),
     );

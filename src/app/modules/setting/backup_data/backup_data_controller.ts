@@ -1,11 +1,17 @@
 // The backup page: the signed-in user's cloud backups, newest first, and the three actions on
-// them (back up now, restore one, delete one). One action runs at a time; a failure shows a
-// toast and changes nothing.
+// them (back up now, restore one, delete one). One action runs at a time (a single-flight
+// guard); a failure shows a toast and changes nothing. Signed out, the page asks for a sign-in
+// and lists again once there is one; a sign-in that died on the way was told by the account
+// service, so no failure toast follows it.
 import { readonly, ref, shallowRef, type Ref } from 'vue';
+import type { Router } from 'vue-router';
 import { Controller } from '@/platform/container/controller';
 import { container } from '@/platform/container/service_container';
 import { unawaited } from '@/platform/container/floating';
+import { SingleFlight } from '@/utils/single_flight';
+import { LatestOnly } from '@/utils/latest_only';
 import type { Logger } from '@/app/service/logger_service';
+import type { DataChangeNotice } from '@/app/service/data_changes';
 import type { OssObjectInfo } from '@/app/service/aliyun_oss_service';
 import { ImportFormatError, type ExportKey, type ImportPlan } from '@/app/service/db_export_import';
 import { importConfirmationText } from '@/app/modules/setting/setting_controller';
@@ -21,8 +27,12 @@ export interface BackupDataDeps {
     /** Removes what unfinished downloads of earlier sessions left in the documents folder (where offered). */
     removeLeftovers?(): Promise<void>;
   };
-  /** The signed-in user's id ("id" of the user info), null when signed out. */
+  /** The signed-in user's id ("id" of the user info), null when signed out (reactive). */
   userId(): string | null;
+  /** Calls `listener` at every change of the signed-in user; returns how to stop. */
+  watchUser?: (listener: () => void) => () => void;
+  /** Opens the account page over the page's router, to sign in. */
+  openSignIn?: (router: Router) => Promise<unknown>;
   data: {
     exportDataToJson(): Promise<string>;
     /** The export with the file written, uploaded as it is (not read back from the folder). */
@@ -40,20 +50,25 @@ export interface BackupDataDeps {
   /** A file of the documents folder by its path. */
   readFile(path: string): Promise<Blob>;
   feedback: { showSuccessToast(text: string): void; showErrorToast(text: string): void };
-  /** The reloads after a restore, none waited for: categories, the diary (forced), the progress tab. */
-  reloadCategories(): Promise<unknown>;
-  reloadDiary(): void;
-  reloadProgress(): Promise<unknown>;
+  /** The notice that the stored data changed, announced after a restore (not waited for). */
+  changes: DataChangeNotice;
   logger: () => Logger;
 }
 
 export const RESTORE_NOT_AN_EXPORT = '恢复失败\n备份文件不是本应用导出的数据，本地数据未改动';
+
+/** A file the import cannot read as this app's export: not JSON at all, or JSON of another shape. */
+function isForeignFile(error: unknown): boolean {
+  return error instanceof ImportFormatError || error instanceof SyntaxError;
+}
 
 export class BackupDataController extends Controller {
   private readonly _backups = shallowRef<readonly OssObjectInfo[]>([]);
   private readonly _loaded = ref(false);
   private readonly _loadFailed = ref(false);
   private readonly _busy = ref<BackupAction | null>(null);
+  private readonly _flight = new SingleFlight();
+  private _stopWatching: (() => void) | null = null;
   private readonly _progress = ref<{ sent: number; total: number } | null>(null);
   /** Newest first. */
   readonly backups: Readonly<Ref<readonly OssObjectInfo[]>> = this._backups;
@@ -65,7 +80,8 @@ export class BackupDataController extends Controller {
   readonly busy: Readonly<Ref<BackupAction | null>> = readonly(this._busy);
   /** The running upload's bytes. */
   readonly uploadProgress: Readonly<Ref<{ sent: number; total: number } | null>> = readonly(this._progress);
-  private _loadSeq = 0;
+  /** The listings started: only the latest one may show its answer. */
+  private readonly _listing = new LatestOnly();
 
   constructor(private readonly _deps: BackupDataDeps) {
     super();
@@ -75,25 +91,46 @@ export class BackupDataController extends Controller {
     return container.find(BackupDataController);
   }
 
+  /** Whether someone is signed in (reactive); the page asks for a sign-in while nobody is. */
+  get signedIn(): boolean {
+    return this._deps.userId() !== null;
+  }
+
   override onInit(): void {
+    this._stopWatching = this._deps.watchUser?.(() => {
+      if (this.signedIn) unawaited(this.loadBackupData(), 'listing the backups failed');
+      else this._backups.value = [];
+    }) ?? null;
     unawaited(this.loadBackupData(), 'listing the backups failed');
+  }
+
+  override onClose(): void {
+    this._stopWatching?.();
+    super.onClose();
+  }
+
+  /** "登录" of the signed-out page: the account page, once at a time. */
+  openSignIn(router: Router): void {
+    const open = this._deps.openSignIn;
+    if (open) unawaited(this._flight.run(() => open(router)), 'opening the account page failed');
   }
 
   /** Lists the user's backups, newest first; only the answer of the latest listing is shown. */
   async loadBackupData(): Promise<void> {
-    const seq = ++this._loadSeq;
+    const isLatest = this._listing.begin();
     try {
       const id = this._requireUser();
       const list = await this._deps.oss.listObjects(id);
-      if (seq !== this._loadSeq) return;
+      if (!isLatest()) return;
       this._backups.value = [...list].sort((a, b) => b.lastModified.getTime() - a.lastModified.getTime());
       this._loadFailed.value = false;
     } catch (error) {
-      if (seq !== this._loadSeq) return;
+      if (!isLatest()) return;
       this._deps.logger().e('listing the backups failed', error);
-      this._loadFailed.value = true;
+      // signed out (or the sign-in died meanwhile): the page asks for a sign-in instead
+      this._loadFailed.value = this.signedIn;
     } finally {
-      if (seq === this._loadSeq) this._loaded.value = true;
+      if (isLatest()) this._loaded.value = true;
     }
   }
 
@@ -161,9 +198,7 @@ export class BackupDataController extends Controller {
 
   private _restored(): void {
     this._deps.feedback.showSuccessToast('恢复成功');
-    unawaited(this._deps.reloadCategories(), 'reading the categories failed');
-    this._deps.reloadDiary();
-    unawaited(this._deps.reloadProgress(), 'reloading the progress failed');
+    unawaited(this._deps.changes.announce('all'), 'reloading after the restore failed');
   }
 
   async deleteBackupData(info: OssObjectInfo): Promise<void> {
@@ -181,16 +216,18 @@ export class BackupDataController extends Controller {
   }
 
   private async _exclusive(action: BackupAction, failure: string, run: () => Promise<void>): Promise<void> {
-    if (this._busy.value !== null) return;
-    this._busy.value = action;
-    try {
-      await run();
-    } catch (error) {
-      this._deps.logger().e(`${action} of a backup failed`, error);
-      this._deps.feedback.showErrorToast(error instanceof ImportFormatError ? RESTORE_NOT_AN_EXPORT : failure);
-    } finally {
-      this._busy.value = null;
-      this._progress.value = null;
-    }
+    await this._flight.run(async () => {
+      this._busy.value = action;
+      try {
+        await run();
+      } catch (error) {
+        this._deps.logger().e(`${action} of a backup failed`, error);
+        if (!this.signedIn) return;
+        this._deps.feedback.showErrorToast(action === 'restore' && isForeignFile(error) ? RESTORE_NOT_AN_EXPORT : failure);
+      } finally {
+        this._busy.value = null;
+        this._progress.value = null;
+      }
+    });
   }
 }

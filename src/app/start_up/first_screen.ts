@@ -1,7 +1,7 @@
 // The first screen: the diary's rows (or its greeting) painted after start-up. What that screen
 // does not show (the progress tab's reads and chart, the guide's counters, code for later
 // screens) waits for it, or for its own tab to be shown first, so the first rows come sooner.
-import { endFontWarmUp } from '@/app/common/start_up/font_warm_up';
+import { endFontWarmUp } from '@/app/start_up/font_warm_up';
 import { unawaited } from '@/platform/container/floating';
 
 let release: () => void = () => {};

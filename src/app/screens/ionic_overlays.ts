@@ -7,12 +7,13 @@ import { alertCircle, checkmarkCircle, informationCircle } from 'ionicons/icons'
 import type { ConfettiEmitter, ConfirmationSheetOptions, Overlays, ToastKind, TopBarOptions } from '@/platform/overlays/overlays';
 import type { Component } from 'vue';
 import { unawaited } from '@/platform/container/floating';
+import { LatestOnly } from '@/utils/latest_only';
 
 // The sheet, the toast, the veil and the confetti layer load on first use, outside the start-up
 // bundle.
-let noticeElements: Promise<typeof import('@/app/common/overlays/notice_elements')> | null = null;
+let noticeElements: Promise<typeof import('@/app/screens/notice_elements')> | null = null;
 const loadNoticeElements = () => {
-  noticeElements ??= import('@/app/common/overlays/notice_elements');
+  noticeElements ??= import('@/app/screens/notice_elements');
   // a failed load is tried again by the next toast
   unawaited(noticeElements.catch(() => (noticeElements = null)));
   return noticeElements;
@@ -28,8 +29,8 @@ const TOAST_MS = 2000;
 export class IonicOverlays implements Overlays {
   private _loading: Promise<HTMLIonLoadingElement> | null = null;
   private _toast: HTMLIonToastElement | null = null;
-  /** Counts the toasts asked for: one asked while an earlier one is still being made wins. */
-  private _toastTurn = 0;
+  /** The toasts asked for: one asked while an earlier one is still being made wins. */
+  private readonly _toastTurns = new LatestOnly();
 
   async showTopBar(options: TopBarOptions): Promise<void> {
     const { toastController } = await loadNoticeElements();
@@ -48,12 +49,12 @@ export class IonicOverlays implements Overlays {
   async showToast(kind: ToastKind, text: string): Promise<void> {
     // One toast at a time: a new one replaces the one showing, and one still being made when a
     // newer one is asked for is dropped.
-    const turn = ++this._toastTurn;
+    const isLatest = this._toastTurns.begin();
     const previous = this._toast;
     this._toast = null;
     if (previous) void previous.dismiss().catch(() => undefined);
     const { toastController } = await loadNoticeElements();
-    if (turn !== this._toastTurn) return;
+    if (!isLatest()) return;
     const toast = await toastController.create({
       message: text,
       icon: TOAST_ICONS[kind],
@@ -61,7 +62,7 @@ export class IonicOverlays implements Overlays {
       position: 'middle',
       cssClass: ['app-toast', `app-toast--${kind}`],
     });
-    if (turn !== this._toastTurn) {
+    if (!isLatest()) {
       toast.remove();
       return;
     }
