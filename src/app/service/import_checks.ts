@@ -8,7 +8,7 @@
 import type { SqlValue } from '@/platform/database/database';
 import { habitRowProblem } from '@/app/model/habit_row_check';
 import type { RowMap } from '@/app/model/map_fields';
-import { isProgressStatus } from '@/app/model/habit_completion_data';
+import { COMPLETION_VALUE_LIMIT, isProgressStatus } from '@/app/model/habit_completion_data';
 
 /** A file that is not an export of this app, or a value its column cannot hold. */
 export class ImportFormatError extends Error {
@@ -83,9 +83,6 @@ function checkedValue(value: unknown, column: ImportColumn, key: string, index: 
   }
   throw new ImportFormatError(`${key}[${index}]: "${column.name}" cannot hold ${JSON.stringify(value)}`);
 }
-
-/** The largest amount a record may hold, either way: beyond it no figure can be shown or summed soundly. */
-export const RECORD_VALUE_LIMIT = 1e12;
 
 function sameNames(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -164,7 +161,7 @@ export function checkImportData(data: unknown, tables: readonly ImportTable[]): 
       }
       if (valueAt >= 0) {
         const value = values[from + valueAt];
-        if (typeof value === 'number' && !(Math.abs(value) <= RECORD_VALUE_LIMIT)) {
+        if (typeof value === 'number' && !(Math.abs(value) <= COMPLETION_VALUE_LIMIT)) {
           throw new ImportFormatError(`habitCompletions[${index}]: "completion_value" ${value} is out of range`);
         }
       }
