@@ -21,9 +21,9 @@ import {
   filterByCategory,
   groupHabits,
   guideProgress,
-  type DiaryCounters,
   type DiaryGroupSection,
 } from '@/app/modules/diary/diary_grouping';
+import type { DiaryCounters } from '@/app/model/diary_counters';
 import { DiaryActions, type DiaryActionKey } from '@/app/modules/diary/diary_actions';
 import { DayPreloader } from '@/app/modules/diary/diary_preload';
 import { AheadRows } from '@/app/modules/diary/diary_ahead_rows';

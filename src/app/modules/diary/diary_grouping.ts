@@ -3,6 +3,7 @@
 // progress from the four counters.
 import { DiarySection } from '@/app/model/diary_section';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
+import { GUIDE_TARGETS, type DiaryCounters } from '@/app/model/diary_counters';
 
 /** The group a habit of the day belongs to; "other" habits are the top rows. */
 export type DiaryGroup = 'completed' | 'skipped' | 'cancelled' | 'monthly' | 'weekly' | 'other';
@@ -66,21 +67,6 @@ export function groupHabits<T extends GroupedHabit>(habits: readonly T[]): DayLa
 export function filterByCategory<T extends { categoryId: number | null }>(habits: readonly T[], categoryId: number): T[] {
   return categoryId === 0 ? [...habits] : habits.filter((h) => h.categoryId === categoryId);
 }
-
-export interface DiaryCounters {
-  habitCount: number;
-  categoryCount: number;
-  completedCount: number;
-  skippedCount: number;
-}
-
-/** The four first steps and their targets, in the guide's order. */
-export const GUIDE_TARGETS: ReadonlyArray<[keyof DiaryCounters, number]> = [
-  ['habitCount', 3],
-  ['categoryCount', 1],
-  ['completedCount', 7],
-  ['skippedCount', 1],
-];
 
 /** 0, 0.25, 0.5, 0.75 or 1: the share of first steps reached. */
 export function guideProgress(counters: DiaryCounters): number {

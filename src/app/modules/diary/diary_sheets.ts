@@ -5,7 +5,7 @@ import { computed, markRaw, type Ref } from 'vue';
 import { modalController } from '@ionic/vue';
 import { openAddCompletion, openCategoryEditor, openHabitEditor } from '@/app/screens/open_sheets';
 import type { HabitDataExtended } from '@/app/model/habit_data_extended';
-import type { DiaryCounters } from '@/app/modules/diary/diary_grouping';
+import type { DiaryCounters } from '@/app/model/diary_counters';
 import type { DiarySheets, HabitEditorRequest } from '@/app/modules/diary/diary_ports';
 
 export class DiaryIonicSheets implements DiarySheets {

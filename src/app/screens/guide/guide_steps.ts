@@ -1,6 +1,6 @@
 // The getting-started checklist: four first steps, each with its counter's value over a target,
 // its progress clamped to 0..1 and a count text that shows the value itself ("5/3").
-import type { DiaryCounters } from '@/app/modules/diary/diary_grouping';
+import { GUIDE_TARGETS, type DiaryCounters } from '@/app/model/diary_counters';
 
 export interface GuideStep {
   title: string;
@@ -9,17 +9,17 @@ export interface GuideStep {
   countText: string;
 }
 
-const STEPS: ReadonlyArray<[string, keyof DiaryCounters, number]> = [
-  ['添加三个习惯', 'habitCount', 3],
-  ['添加一个分类', 'categoryCount', 1],
-  ['完成7次', 'completedCount', 7],
-  ['使用跳过', 'skippedCount', 1],
-];
+const TITLES: Readonly<Record<keyof DiaryCounters, string>> = {
+  habitCount: '添加三个习惯',
+  categoryCount: '添加一个分类',
+  completedCount: '完成7次',
+  skippedCount: '使用跳过',
+};
 
 export function guideSteps(counters: DiaryCounters): GuideStep[] {
-  return STEPS.map(([title, key, target]) => {
+  return GUIDE_TARGETS.map(([key, target]) => {
     const count = counters[key];
-    return { title, progress: Math.min(1, Math.max(0, count / target)), countText: `${count}/${target}` };
+    return { title: TITLES[key], progress: Math.min(1, Math.max(0, count / target)), countText: `${count}/${target}` };
   });
 }
 
