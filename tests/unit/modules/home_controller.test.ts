@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HomeController, CONSENT_CHECK_DELAY_MS, type ConsentSheetHandlers } from '@/app/modules/home/home_controller';
+import { HomeController, CONSENT_CHECK_DELAY_MS } from '@/app/modules/home/home_controller';
+import type { ConsentSheetHandlers } from '@/app/screens/agreement/agreement_sheet';
 import { MemoryKvStore, type KvBox } from '@/platform/kv/key_value_store';
 import { container } from '@/platform/container/service_container';
 import { AliyunOssService } from '@/app/service/aliyun_oss_service';

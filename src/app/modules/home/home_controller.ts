@@ -10,18 +10,10 @@ import { AliyunOssService } from '@/app/service/aliyun_oss_service';
 import { LoggerService } from '@/app/service/logger_service';
 import { StorageService } from '@/app/service/storage_service';
 import { PrefKeys } from '@/app/service/pref_keys';
+import type { ConsentSheetOpener } from '@/app/screens/agreement/agreement_sheet';
 
 /** Delay of the consent check after the home view is built, ms. */
 export const CONSENT_CHECK_DELAY_MS = 300;
-
-/** What the consent sheet needs from its opener. */
-export interface ConsentSheetHandlers {
-  onAgree(): void;
-  onDisagree(): void;
-}
-
-/** Opens the consent sheet; resolves once it is closed (by agreeing). */
-export type ConsentSheetOpener = (handlers: ConsentSheetHandlers) => Promise<{ close(): Promise<void>; closed: Promise<void> }>;
 
 export interface HomeDeps {
   box?: () => KvBox;

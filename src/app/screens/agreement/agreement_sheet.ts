@@ -1,8 +1,16 @@
 // Opens the consent card as a sheet that neither Escape, a tap outside nor a drag closes:
 // only the opener closes it (agreeing), or steps it aside while a document shows.
 import { modalController } from '@ionic/vue';
-import type { ConsentSheetOpener } from '@/app/modules/home/home_controller';
 import { unawaited } from '@/platform/container/floating';
+
+/** What the consent sheet needs from its opener. */
+export interface ConsentSheetHandlers {
+  onAgree(): void;
+  onDisagree(): void;
+}
+
+/** Opens the consent sheet; resolves once it is closed (by agreeing). */
+export type ConsentSheetOpener = (handlers: ConsentSheetHandlers) => Promise<{ close(): Promise<void>; closed: Promise<void> }>;
 
 export const showAgreementDialog: ConsentSheetOpener = async (handlers) => {
   let mayClose = false;

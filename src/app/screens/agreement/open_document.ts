@@ -1,6 +1,5 @@
-// Opening one of the two legal documents in the document page: a vibration, then the route
-// "/doc" with the asset path as its parameter "path". Shared by the consent sheet and the
-// account screens' agreement line; no sound.
+// The consent card's links: one of the two legal documents in the document page, a vibration,
+// then the route "/doc" with the asset path as its parameter "path"; no sound.
 import type { Router } from 'vue-router';
 import { Routes } from '@/app/routes/app_routes';
 import { AppService } from '@/app/service/app_service';
