@@ -1,5 +1,5 @@
 // One day of a habit's month calendar: the day's records summed up, with the habit's goal.
-import { flag, optionalText, parseReal, requiredText, type RowMap } from '@/app/model/map_fields';
+import { flag, optionalReal, optionalText, parseReal, requiredText, type RowMap } from '@/app/model/map_fields';
 
 export interface HabitCalendarDayFields {
   /** Local date "yyyy-MM-dd". */
@@ -25,7 +25,6 @@ export class HabitCalendarDay {
 
   /** From a day row of the month statement. */
   static fromMap(map: RowMap): HabitCalendarDay {
-    const goal = map.goal_value;
     return new HabitCalendarDay({
       date: requiredText(map, 'date'),
       status: requiredText(map, 'status'),
@@ -33,7 +32,7 @@ export class HabitCalendarDay {
       isSkipped: flag(map, 'is_skipped'),
       isCompleted: flag(map, 'is_completed'),
       completionValue: parseReal(map.completion_value ?? 0, '"completion_value"'),
-      goalValue: goal === null || goal === undefined ? null : parseReal(goal, '"goal_value"'),
+      goalValue: optionalReal(map, 'goal_value'),
       goalType: optionalText(map, 'goal_type'),
       goalPeriod: optionalText(map, 'goal_period'),
     });

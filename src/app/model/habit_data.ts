@@ -41,6 +41,43 @@ export interface HabitDataFields {
   calendarEventIds: number[];
 }
 
+/** The columns of a habit that every record holding a habit's row reads alike. */
+export type HabitColumnFields = Pick<
+  HabitDataFields,
+  | 'icon'
+  | 'color'
+  | 'categoryId'
+  | 'isGoodHabit'
+  | 'goalType'
+  | 'goalPeriod'
+  | 'goalUnit'
+  | 'goalCategory'
+  | 'timeOfDay'
+  | 'startDate'
+  | 'sortOrder'
+  | 'repeatType'
+  | 'repeatValue'
+>;
+
+/** Those columns from a row that holds a habit's columns under their own names. */
+export function habitColumnsFromMap(map: RowMap): HabitColumnFields {
+  return {
+    icon: optionalText(map, 'icon'),
+    color: optionalText(map, 'color'),
+    categoryId: optionalInt(map, 'category_id'),
+    isGoodHabit: flag(map, 'is_good_habit'),
+    goalType: optionalText(map, 'goal_type'),
+    goalPeriod: optionalText(map, 'goal_period'),
+    goalUnit: optionalText(map, 'goal_unit'),
+    goalCategory: optionalText(map, 'goal_category'),
+    timeOfDay: optionalText(map, 'time_of_day'),
+    startDate: optionalInt(map, 'start_date'),
+    sortOrder: optionalInt(map, 'sort_order'),
+    repeatType: optionalText(map, 'repeat_type'),
+    repeatValue: optionalText(map, 'repeat_value'),
+  };
+}
+
 /** Parses the comma-joined event ids; null and the empty text give none. */
 export function parseCalendarEventIds(value: unknown): number[] {
   if (value === null || value === undefined) return [];
@@ -85,20 +122,8 @@ export class HabitData {
     return {
       id: optionalInt(map, 'id'),
       title: optionalText(map, 'title'),
-      icon: optionalText(map, 'icon'),
-      color: optionalText(map, 'color'),
-      categoryId: optionalInt(map, 'category_id'),
-      isGoodHabit: flag(map, 'is_good_habit'),
-      goalType: optionalText(map, 'goal_type'),
-      goalPeriod: optionalText(map, 'goal_period'),
+      ...habitColumnsFromMap(map),
       goalValue: parseReal(map.goal_value, '"goal_value"'),
-      goalUnit: optionalText(map, 'goal_unit'),
-      goalCategory: optionalText(map, 'goal_category'),
-      timeOfDay: optionalText(map, 'time_of_day'),
-      startDate: optionalInt(map, 'start_date'),
-      sortOrder: optionalInt(map, 'sort_order'),
-      repeatType: optionalText(map, 'repeat_type'),
-      repeatValue: optionalText(map, 'repeat_value'),
       archivedAt: optionalInt(map, 'archived_at'),
       calendarEventIds: parseCalendarEventIds(map.calendar_event_ids),
     };

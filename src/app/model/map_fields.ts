@@ -60,6 +60,12 @@ export function parseReal(value: unknown, what: string): number {
   return parsed;
 }
 
+/** A real number (as `parseReal`), or null for a missing key or a null value. */
+export function optionalReal(map: RowMap, key: string): number | null {
+  const value = map[key];
+  return value === null || value === undefined ? null : parseReal(value, `"${key}"`);
+}
+
 /**
  * A sum the store worked out: as `parseReal`, but a sum beyond the range of reals (records of
  * 1e308 and 1e308) is kept as the infinity it is, so the row it belongs to is still shown.
