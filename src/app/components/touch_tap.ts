@@ -14,13 +14,20 @@ export interface TouchTapHandlers {
   onPointerUp(event: PointerEvent): void;
   onPointerCancel(): void;
   onClick(event: MouseEvent): void;
+  /** The four handlers by event name, for a button's `v-on="tap.listeners"`. */
+  readonly listeners: {
+    pointerdown(event: PointerEvent): void;
+    pointerup(event: PointerEvent): void;
+    pointercancel(): void;
+    click(event: MouseEvent): void;
+  };
 }
 
 export function touchTap(action: () => void): TouchTapHandlers {
   let down: { id: number; x: number; y: number } | null = null;
   /** When a touch tap last acted (event time), so its own click is not taken again. */
   let actedAt: number | null = null;
-  return {
+  const handlers: Omit<TouchTapHandlers, 'listeners'> = {
     onPointerDown(event) {
       down = event.pointerType === 'touch' && event.isPrimary ? { id: event.pointerId, x: event.clientX, y: event.clientY } : null;
     },
@@ -44,6 +51,15 @@ export function touchTap(action: () => void): TouchTapHandlers {
       }
       actedAt = null;
       action();
+    },
+  };
+  return {
+    ...handlers,
+    listeners: {
+      pointerdown: handlers.onPointerDown,
+      pointerup: handlers.onPointerUp,
+      pointercancel: handlers.onPointerCancel,
+      click: handlers.onClick,
     },
   };
 }
