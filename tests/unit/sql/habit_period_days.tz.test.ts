@@ -2,7 +2,7 @@
 // from its start (or the month's first day) to today (or the month's last day).
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlRow, SqlValue } from '@/platform/database/database';
-import { addHabit, addRecord, at, openHabitStats, summaryRows } from '../support/stats_fixture';
+import { addHabit, addRecord, at, openHabitStats, summaryRows, SUMMARY_FIGURES } from '../support/stats_fixture';
 import type { FixedClock } from '../support/store_fixture';
 
 let db: Database;
@@ -11,11 +11,7 @@ beforeEach(async () => {
   ({ db, clock } = await openHabitStats());
 });
 
-const FIGURES = [
-  'successful_days', 'failed_days', 'skipped_days', 'cancelled_days', 'total_completion_value', 'incomplete_days',
-  'previous_successful_days', 'previous_failed_days', 'previous_skipped_days', 'previous_cancelled_days',
-  'previous_total_completion_value', 'previous_incomplete_days',
-] as const;
+const FIGURES = SUMMARY_FIGURES;
 
 type Figures = Record<(typeof FIGURES)[number], number>;
 

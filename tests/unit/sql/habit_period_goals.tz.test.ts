@@ -3,7 +3,7 @@
 // reaches the goal. Each case is the whole row of the statement, on the real store.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlRow, SqlValue } from '@/platform/database/database';
-import { addHabit, addRecord, at, openHabitStats, summaryRows } from '../support/stats_fixture';
+import { addHabit, addRecord, at, openHabitStats, summaryRows, SUMMARY_FIGURES } from '../support/stats_fixture';
 import type { FixedClock } from '../support/store_fixture';
 
 let db: Database;
@@ -12,11 +12,7 @@ beforeEach(async () => {
   ({ db, clock } = await openHabitStats());
 });
 
-const FIGURES = [
-  'successful_days', 'failed_days', 'skipped_days', 'cancelled_days', 'total_completion_value', 'incomplete_days',
-  'previous_successful_days', 'previous_failed_days', 'previous_skipped_days', 'previous_cancelled_days',
-  'previous_total_completion_value', 'previous_incomplete_days',
-] as const;
+const FIGURES = SUMMARY_FIGURES;
 
 /** [month, day, value, status], at 08:00 unless an hour is given. */
 type Rec = [number, number, number, string, number?];

@@ -74,6 +74,13 @@ export async function plan(db: Database, statement: SqlStatement): Promise<strin
   return rows.map((row) => String(row.detail));
 }
 
+/** The day counts and totals of a period summary row, the current period's and then the previous one's. */
+export const SUMMARY_FIGURES = [
+  'successful_days', 'failed_days', 'skipped_days', 'cancelled_days', 'total_completion_value', 'incomplete_days',
+  'previous_successful_days', 'previous_failed_days', 'previous_skipped_days', 'previous_cancelled_days',
+  'previous_total_completion_value', 'previous_incomplete_days',
+] as const;
+
 /** The period summary statement's rows, as SQLite answers them, for a habit at `now` (ms). */
 export function summaryRows(db: Database, now: number, habitId: number, timestamp: number, good: boolean, period: string): Promise<SqlRow[]> {
   return run(
