@@ -69,7 +69,7 @@ function profileWriter(changes: DataChanges): ProfileController {
 function categoryWriter(changes: DataChanges): ManageCategoryController {
   return new ManageCategoryController({
     store: { deleteCategory: async () => 1, getAllCategories: async () => [], showCategories() {}, updateCategoriesOrder: async () => {} },
-    feedback: { showInfoToast() {}, showConfirmationSheet() {} },
+    feedback: { showInfoToast() {}, showConfirmationSheet: (_message, onConfirm) => void onConfirm() },
     openEditor: async () => true,
     changes,
     logger: () => new MemoryLogger(),
@@ -81,6 +81,7 @@ describe('the notice of data changes', () => {
     ['deleting all data', (c: DataChanges) => profileWriter(c).deleteData(), { diary: true, progress: true, categories: true }],
     ['resetting the records', (c: DataChanges) => profileWriter(c).resetHabits(), { diary: true, progress: true, categories: false }],
     ['editing a category', (c: DataChanges) => categoryWriter(c).editCategory({ id: 1 } as never), { diary: true, progress: false, categories: true }],
+    ['deleting a category', (c: DataChanges) => categoryWriter(c).deleteCategory({ id: 1 } as never), { diary: true, progress: false, categories: true }],
   ])('%s, announced once, reaches every screen that shows it', async (_name, write, expected) => {
     const t = await app();
     t.progress.setShown(true);

@@ -35,7 +35,10 @@ export class ManageCategoryController extends Controller {
     return container.find(ManageCategoryController);
   }
 
-  /** Asks first; confirming deletes the category (its habits stay, without a category). No toast. */
+  /**
+   * Asks first; confirming deletes the category (its habits stay, without a category) and
+   * announces it, so no screen keeps the habits under the category that is gone. No toast.
+   */
   deleteCategory(category: CategoryRow): void {
     this._deps.feedback.showConfirmationSheet(
       '确定要删除分类吗？删除后无法恢复！',
@@ -44,7 +47,9 @@ export class ManageCategoryController extends Controller {
           await this._deps.store.deleteCategory(category.id);
         } catch (error) {
           this._deps.logger().e('deleting the category failed', error);
+          return;
         }
+        unawaited(this._deps.changes.announce('categories'), 'reloading after deleting the category failed');
       },
       { title: '删除分类', confirmText: '删除' },
     );

@@ -42,14 +42,15 @@ function setup(options: { editorResult?: unknown; deleteFails?: boolean; orderFa
 
 describe('ManageCategoryController', () => {
   it.each([
-    [false, 'delete:4'],
-    [true, 'log:deleting the category failed'],
-  ])('deletes only after the confirmation, without a toast (failing: %s)', async (deleteFails, outcome) => {
+    [false, ['delete:4', 'reload', 'diary']],
+    [true, ['log:deleting the category failed']],
+  ])('deletes only after the confirmation, without a toast, and announces a deletion that was stored (failing: %s)', async (deleteFails, outcome) => {
     const { controller, events, confirm } = setup({ deleteFails });
     controller.deleteCategory(row(4));
     expect(events).toEqual(['ask:删除分类:确定要删除分类吗？删除后无法恢复！:删除']);
     await confirm();
-    expect(events.slice(1)).toEqual([outcome]);
+    await Promise.resolve();
+    expect(events.slice(1)).toEqual(outcome);
   });
 
   it.each([
