@@ -260,6 +260,20 @@ describe('DiaryController: add handlers', () => {
     expect(w.controller.selectedCategoryId.value).toBe(12);
     expect(w.controller.selectedCategoryColor.value).toBe('#FFE06B');
   });
+
+  it('counts a category added from the chip row in the guide at once', async () => {
+    const w = await started(NOW, (w) => {
+      w.store.counts = { habit: 3, category: 0, completed: 0, skipped: 0 };
+    });
+    expect(w.controller.guideProgress.value).toBe(0.25);
+    w.sheets.categoryAnswer = 12;
+    w.colors.set(12, '#FFE06B');
+    w.store.counts.category = 1;
+    await w.controller.addCategory();
+    await settle();
+    expect(w.controller.counters.categoryCount).toBe(1);
+    expect(w.controller.guideProgress.value).toBe(0.5);
+  });
 });
 
 describe('DiaryController: suggestions', () => {

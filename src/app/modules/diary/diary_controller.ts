@@ -305,14 +305,16 @@ export class DiaryController extends Controller {
   }
 
   /**
-   * "添加分类": opens the category editor; a saved category is selected half a second later.
-   * Resolves with its id (the view then scrolls the chip row back), or null.
+   * "添加分类": opens the category editor; a saved category is announced (the guide's category
+   * counter among what is read again) and selected half a second later. Resolves with its id
+   * (the view then scrolls the chip row back), or null.
    */
   async addCategory(): Promise<number | null> {
     this._deps.feedback.vibrate();
     unawaited(this._deps.sounds().openSheet(), 'open-sheet sound failed');
     const id = await this._deps.sheets.openCategoryEditor(this._deps.primaryColorHex());
     if (id === null) return null;
+    unawaited(this._announce('categories'), 'loading the diary failed');
     await this._delay(NEW_CATEGORY_DELAY_MS);
     this.selectCategory(id);
     return id;
