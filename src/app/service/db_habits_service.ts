@@ -39,7 +39,8 @@ export class DbHabitsService {
   /** The active habits as last read by `getAllHabits`. */
   readonly habits: ComputedRef<readonly HabitData[]> = computed(() => this._habits.value);
 
-  private readonly _counts = new Map<string, { database: object; change: number; value: number }>();
+  /** The habit and category counts (two statements). */
+  private readonly _counts = new KeptReads<number>(2);
   private readonly _dayLists = new KeptReads<SqlRow[]>(DAY_LISTS_KEPT);
   private readonly _statusCounts = new KeptStatusCounts();
 
@@ -369,17 +370,12 @@ export class DbHabitsService {
    * A count of a small table, kept until the connection next runs a statement that may write: the
    * diary asks for its counters at every refresh.
    */
-  private async _count(sql: string, args: string[] = []): Promise<number> {
+  private _count(sql: string): Promise<number> {
     const database = this._database;
-    const key = `${sql}\u0000${args.join('\u0000')}`;
-    const before = database.changeCount;
-    const kept = this._counts.get(key);
-    if (before !== undefined && kept && kept.database === database && kept.change === before) return kept.value;
-    const [row] = await database.rawQuery(sql, args);
-    const value = Number(row?.n ?? 0);
-    // Kept only when nothing was written while it was read.
-    if (before !== undefined && database.changeCount === before) this._counts.set(key, { database, change: before, value });
-    return value;
+    return this._counts.read(database, sql, async () => {
+      const [row] = await database.rawQuery(sql);
+      return Number(row?.n ?? 0);
+    });
   }
 
   /** Converts rows to habits; a row that cannot be converted is logged and left out. */
