@@ -102,6 +102,12 @@ describe('a reminder starts on the habit\'s first due day from today on', () => 
     ['weekly without a start date', sunday, 'weekly', '1', null, '20270104T083000'],
     ['every 3 days across the change to summer time', new Date(2026, 2, 20, 9, 0), 'interval', '3', new Date(2026, 2, 26), '20260326T083000'],
     ['every 2 days begun before the change to summer time', new Date(2026, 2, 30, 9, 0), 'interval', '2', new Date(2026, 2, 25), '20260331T083000'],
+    ['weekly on Monday from a start before the change to summer time', new Date(2026, 2, 20, 9, 0), 'weekly', '1', new Date(2026, 2, 27), '20260330T083000'],
+    ['monthly on the 29th from a start before the change to summer time', new Date(2026, 2, 20, 9, 0), 'monthly', '29', new Date(2026, 2, 25), '20260329T083000'],
+    ['every 4 days across the change to winter time', new Date(2026, 9, 20, 9, 0), 'interval', '4', new Date(2026, 9, 23), '20261023T083000'],
+    ['every 4 days begun before the change to winter time', new Date(2026, 9, 26, 9, 0), 'interval', '4', new Date(2026, 9, 23), '20261027T083000'],
+    ['weekly on Sunday from a start on the day of the change to winter time', new Date(2026, 9, 20, 9, 0), 'weekly', '7', new Date(2026, 9, 25), '20261025T083000'],
+    ['monthly on the 1st from a start after the change to winter time', new Date(2026, 9, 20, 9, 0), 'monthly', '1', new Date(2026, 9, 26), '20261101T083000'],
   ])('%s', (_, now, repeatType, repeatValue, start, expected) => {
     expect(dtstart(now, repeatType, repeatValue, start?.getTime() ?? null)).toBe(expected);
   });

@@ -123,6 +123,11 @@ describe('guide counters', () => {
     await w.habits.insertHabitCompletion(completion(other, 'skipped', 1, 0));
     await w.habits.insertHabitCompletion(completion(other, 'skipped', 2, 0));
     const exported = JSON.stringify(await w.db.exportAllData());
+    /** Deletes one record of those `where` picks, as the record history page does. */
+    const deleteOne = async (where: string) => {
+      const [row] = await w.db.database.rawQuery(`SELECT id FROM habitCompletionTable WHERE ${where} ORDER BY id LIMIT 1`);
+      expect(await w.habits.deleteHabitCompletion(Number(row!.id))).toBe(1);
+    };
     const steps: Array<[string, () => Promise<unknown>]> = [
       ['a completion', () => w.habits.insertHabitCompletion(completion(one, 'in_progress', 3))],
       ['a skip', () => w.habits.insertHabitCompletion(completion(other, 'skipped', 3, 0))],
@@ -132,6 +137,8 @@ describe('guide counters', () => {
       ['a write that fails', () => w.habits.insertHabitCompletion(completion(-5, 'in_progress', 6)).catch(() => null)],
       ['an import', () => w.db.importDataFromJson(new Blob([exported]))],
       ['records after the import', () => Promise.all([w.habits.insertHabitCompletion(completion(other, 'skipped', 8, 0)), w.habits.insertHabitCompletion(completion(one, 'in_progress', 7))])],
+      ['a completed record deleted from the history', () => deleteOne("progress_status = 'completed'")],
+      ['a skipped record deleted from the history', () => deleteOne("progress_status = 'skipped'")],
       ['a delete of a missing record', () => w.habits.deleteHabitCompletion(999)],
       ['a reset', () => w.habits.deleteAllHabits()],
     ];

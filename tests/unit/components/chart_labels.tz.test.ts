@@ -113,6 +113,7 @@ describe('chart labels', () => {
         .sort((a, b) => a.left - b.left)
         .map((b) => byLabel.get(b.text)!.getTime());
       expect(dates.length, `${n} days at ${width} px`).toBeGreaterThanOrEqual(3);
+      expect(dates[0], `the first label at ${width} px`).toBe(first.getTime());
       const steps = dates.slice(1).map((d, i) => Math.round((d - dates[i]!) / 86_400_000));
       expect(new Set(steps).size, `steps ${steps.join(',')} at ${width} px`).toBe(1);
     }

@@ -1,0 +1,89 @@
+// The sheets' top-bar buttons under a finger: a drag that starts on the button (the card pulled
+// down a little, also a drag that comes back to where it started) does nothing; the sheet stays
+// open and takes its «保存» afterwards.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { baseUrl, launch, newPhone, seedPreferences } from './support/browser';
+import { DiaryScreen } from './support/diary_screen';
+import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { settled } from './support/overlays';
+
+/** The topmost open sheet's element with that test id. */
+function top(page: Page, testId: string): Locator {
+  return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** A finger put down at `from`, moved through `path` in small steps, and lifted. */
+async function drag(page: Page, from: Point, path: Point[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  let last = from;
+  for (const to of path) {
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at({ x: last.x + ((to.x - last.x) * i) / 8, y: last.y + ((to.y - last.y) * i) / 8 }) });
+    }
+    last = to;
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('a sheet\'s top-bar buttons under a finger', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The add-completion sheet of a habit, a value filled in; answers the centres of its two top-bar buttons. */
+  async function recordSheet(): Promise<{ page: Page; save: Point; close: Point; records: () => Promise<number> }> {
+    context = await newPhone(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await page.getByTestId('home-shell').waitFor();
+    await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
+    const [start] = await pageMidnights(page, [3]);
+    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
+    await page.reload();
+    const diary = new DiaryScreen(page);
+    await diary.ready();
+    await diary.menuAction('冥想', 'record');
+    await settled(top(page, 'add-completion-sheet'));
+    await top(page, 'completion-value').fill('3');
+    const centre = async (testId: string) => {
+      const box = (await top(page, testId).boundingBox())!;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const records = async () => {
+      const [row] = await (await pageDb(page)).database.rawQuery('SELECT COUNT(*) AS n FROM habitCompletionTable');
+      return Number(row!.n);
+    };
+    return { page, save: await centre('add-completion-sheet-save'), close: await centre('add-completion-sheet-close'), records };
+  }
+
+  it.each<[string, (at: Point) => Point[]]>([
+    ['down the sheet', (at) => [{ x: at.x, y: at.y + 120 }]],
+    ['away and back to where it started', (at) => [{ x: at.x + 60, y: at.y + 90 }, at]],
+  ])('a drag begun on the close button, %s, leaves the sheet open', async (_, path) => {
+    const { page, close, records } = await recordSheet();
+
+    await drag(page, close, path(close));
+
+    // the sheet (back in place, as a card pulled down a little goes back) is still there to take its «保存»
+    await settled(top(page, 'add-completion-sheet'));
+    const box = (await top(page, 'add-completion-sheet-save').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.locator('[data-testid="add-completion-sheet"]').waitFor({ state: 'detached' });
+    await expect.poll(records).toBe(1);
+    await context.close();
+  });
+});
