@@ -3,6 +3,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences, standInUrl } from './support/browser';
 import { settled } from './support/overlays';
 import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
+import { countWorkerMessages } from './support/worker_bridge';
 import { AccountPages } from './support/account_pages';
 import { BackupPage } from './support/backup_page';
 import { ConfirmationSheet } from './support/confirmation_sheet';
@@ -183,8 +184,11 @@ describe('cloud backups', () => {
     const sheet = await new ConfirmationSheet(page).shown();
     expect(await sheet.text()).toContain('将用备份中的 0 个分类、1 个习惯、0 条记录替换当前的全部数据（现有 0 个分类、1 个习惯、0 条记录）');
     expect(await sheet.el('confirmation-confirm').textContent()).toContain('恢复');
-    await sheet.confirm();
+    // a second tap on «恢复» once the first restore has written, while the sheet slides away
+    const restores = await countWorkerMessages(page, 'DELETE FROM habitCompletionTable');
+    await sheet.confirmAgainWhen(async () => (await restores()) > 0);
     await backups.toast('success', '恢复成功');
+    expect(await restores()).toBe(1);
     await backups.back();
     await page.getByTestId('tab-button-0').click();
     await expect.poll(() => diaryTitles(page)).toEqual(['喝水']);

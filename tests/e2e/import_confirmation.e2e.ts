@@ -12,6 +12,7 @@ import { baseUrl, seedPreferences } from './support/browser';
 import { ConfirmationSheet } from './support/confirmation_sheet';
 import { phoneOnDisk, profiles, removeProfiles } from './support/disk_profile';
 import { pageDb, seedHabit } from './support/stats_seed';
+import { countWorkerMessages } from './support/worker_bridge';
 
 afterEach(removeProfiles);
 
@@ -76,10 +77,13 @@ describe('import from the settings tab', () => {
     expect(await diaryTitles(page)).toEqual(['喝水']);
     expect(await (await pageDb(page)).dataCounts()).toEqual({ categories: 0, habits: 1, habitCompletions: 0 });
 
-    // Confirmed: the file's data.
+    // Confirmed: the file's data. A second tap on «导入» once the first import has written, while
+    // the sheet slides away, imports nothing more.
     await pickForImport(page, valid);
-    await (await new ConfirmationSheet(page).shown()).confirm();
+    const imports = await countWorkerMessages(page, 'DELETE FROM habitCompletionTable');
+    await (await new ConfirmationSheet(page).shown()).confirmAgainWhen(async () => (await imports()) > 0);
     await page.getByText('导入数据成功').waitFor();
+    expect(await imports()).toBe(1);
     await page.getByTestId('tab-button-0').tap();
     await page.getByTestId('habit-row-title').getByText('冥想', { exact: true }).waitFor();
     expect(await diaryTitles(page)).toEqual(['冥想']);

@@ -126,8 +126,10 @@ export class AuthService {
 
   /** Reads the user; a 401 answer means the token is dead there: signed out here, and told. */
   async getUserInfo(): Promise<AuthResponse> {
+    const session = this._session;
     const response = await this._readUser();
-    if (response.status === 401 && (await this._authorization().catch(() => null)) !== null) await this.signInExpired();
+    // (a 401 meant for a sign-in that ended here meanwhile says nothing of the present one)
+    if (response.status === 401 && session === this._session && (await this._authorization().catch(() => null)) !== null) await this.signInExpired();
     return response;
   }
 

@@ -68,3 +68,25 @@ export function workerBridgeFactory(worker: Worker): DatabaseFactory {
     },
   };
 }
+
+/**
+ * Counts the app's messages to its database worker that hold `text` (a statement, say), from now
+ * on; the returned function reads the count.
+ */
+export async function countWorkerMessages(page: Page, text: string): Promise<() => Promise<number>> {
+  const worker = await databaseWorker(page);
+  const slot = `__count_${Math.random().toString(36).slice(2)}`;
+  await worker.evaluate(
+    ([needle, name]) => {
+      const scope = self as unknown as Record<string, unknown> & { onmessage: ((e: MessageEvent) => void) | null };
+      const handle = scope.onmessage!;
+      scope[name] = 0;
+      scope.onmessage = (event: MessageEvent) => {
+        if (JSON.stringify(event.data).includes(needle)) scope[name] = (scope[name] as number) + 1;
+        handle(event);
+      };
+    },
+    [text, slot] as const,
+  );
+  return () => worker.evaluate((name) => (self as unknown as Record<string, number>)[name]!, slot);
+}

@@ -193,6 +193,20 @@ describe('each operation against the working server', () => {
     expect(client.told).toEqual([SIGN_IN_EXPIRED]);
   });
 
+  it("a 401 for an earlier sign-in's user read, arriving after a new sign-in, leaves the new one signed in", async () => {
+    const { client } = await signedInClient();
+    const other = freshEmail();
+    await (await makeClient(standIn.url)).auth.signup(other, PASSWORD);
+    forceNext(AuthPaths.info, { delayMs: 300, status: 401, body: '{"error":"未登录或登录已过期"}', contentType: 'application/json' });
+    const late = client.auth.getUserInfo();
+    await client.auth.logout();
+    expect((await client.auth.login(other, PASSWORD)).status).toBe(200);
+    expect((await late).status).toBe(401);
+    expect(client.auth.userInfo.value['username']).toBe(other);
+    expect(await client.auth.bearerToken()).not.toBeNull();
+    expect(client.told).toEqual([]);
+  });
+
   it('a sign-in whose user cannot be read does not count: the token is removed and revoked, and the answer says why', async () => {
     const email = freshEmail();
     await (await makeClient(standIn.url)).auth.signup(email, PASSWORD);

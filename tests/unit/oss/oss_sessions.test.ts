@@ -73,6 +73,20 @@ describe('credentials end with their sign-in', () => {
     expect(user.expired).toHaveBeenCalledTimes(1);
   });
 
+  it('does not call a new sign-in dead for the refusal of a token it replaced while the request was out', async () => {
+    const user = await signedUp(standIn, accounts);
+    const { token } = await accounts.login(user.email, 'secret-1');
+    accounts.revoke(`Bearer ${user.token}`);
+    // the first read hands the revoked token to the request; the new sign-in's is read afterwards
+    const tokens = [user.token];
+    const expired = vi.fn(async () => undefined);
+    const account: OssAccount = { userId: () => user.id, bearerToken: async () => tokens.shift() ?? token, signInExpired: expired };
+    const client = new Client(BUCKET, standIn.url, `${standIn.url}/api/v1/oss/sts`, { http: new FetchObjectHttpClient(), account, documents: new MemoryDocumentsDirectory(), xml });
+    await expect(client.doesObjectExist(key(user))).rejects.toMatchObject({ status: 401 });
+    expect(expired).not.toHaveBeenCalled();
+    expect(await client.doesObjectExist(key(user))).toBe(false);
+  });
+
   it("deletes a deleted account's folder and nothing else", async () => {
     const gone = await signedUp(standIn, accounts);
     const stays = await signedUp(standIn, accounts);

@@ -67,7 +67,8 @@ export class Client {
     this._now = _deps.now ?? (() => Date.now());
     const fetchCredentials: CredentialFetcher = async (token) => {
       const answer = await _deps.http.send({ method: 'GET', url: credentialUrl, headers: { Authorization: `Bearer ${token}` } });
-      if (answer.status === 401) await _deps.account.signInExpired?.();
+      // (a token replaced meanwhile, by a sign-out and a new sign-in, says nothing of the new one)
+      if (answer.status === 401 && (await _deps.account.bearerToken()) === token) await _deps.account.signInExpired?.();
       if (answer.status < 200 || answer.status > 299) throw new OssError(answer.status, null, `credentials: HTTP ${answer.status}`);
       const text = await answer.body.text();
       try {

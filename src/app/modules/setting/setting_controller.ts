@@ -217,7 +217,14 @@ export class SettingController {
     }
     // The question comes up while the veil fades.
     unawaited(reading?.end(), 'hiding the import progress failed');
-    this._deps.confirmImport(importConfirmationText(plan.counts, await current), () => this._replaceData(plan));
+    // The sheet's button still takes taps while the sheet slides away, after a small file is
+    // already in: one sheet imports once.
+    let confirmed = false;
+    this._deps.confirmImport(importConfirmationText(plan.counts, await current), async () => {
+      if (confirmed) return;
+      confirmed = true;
+      await this._replaceData(plan);
+    });
   }
 
   private _progressView(): ImportProgressView | null {

@@ -210,8 +210,20 @@ describe('backup actions', () => {
       expect(toasts).toEqual(['ok 恢复成功']);
     });
 
-    it('refuses a backup the checks refuse without asking', async () => {
-      const { controller, asked, calls, toasts } = asking(() => Promise.reject(new ImportFormatError('the file has no categories, habits or habitCompletions')));
+    it("restores once for a second tap on the sheet's «恢复» after the first restore is in", async () => {
+      const { controller, asked, calls, toasts } = asking();
+      await controller.restoreBackupData(NEW);
+      await asked[0]!.confirm();
+      await asked[0]!.confirm();
+      expect(calls.filter((c) => c === 'apply')).toEqual(['apply']);
+      expect(toasts).toEqual(['ok 恢复成功']);
+    });
+
+    it.each([
+      ['no list member', new ImportFormatError('the file has no categories, habits or habitCompletions')],
+      ['not JSON', new SyntaxError('Unexpected token < in JSON')],
+    ])('refuses a backup the checks refuse (%s) without asking', async (_name, refusal) => {
+      const { controller, asked, calls, toasts } = asking(() => Promise.reject(refusal));
       await controller.restoreBackupData(NEW);
       expect(asked).toEqual([]);
       expect(calls).not.toContain('apply');

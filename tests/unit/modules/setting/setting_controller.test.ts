@@ -12,6 +12,8 @@ function fakes(
     importFails?: boolean;
     applyFails?: boolean;
     cancel?: boolean;
+    /** The sheet's confirm is tapped again once the first import is in. */
+    confirmTwice?: boolean;
     exportFails?: boolean | Error;
     shareFails?: boolean;
     /** The export hands back the file it wrote, and its copy can be removed. */
@@ -85,7 +87,13 @@ function fakes(
     },
     confirmImport: (message, onConfirm) => {
       events.push(`confirm:${message}`);
-      if (!options.cancel) confirmed = onConfirm();
+      if (options.confirmTwice) {
+        confirmed = (async () => {
+          await onConfirm();
+          await onConfirm();
+        })();
+      }
+      else if (!options.cancel) confirmed = onConfirm();
     },
     changes: screensNotice((screen) => void events.push(`reload:${screen}`)),
     openSlognSheet: async () => void events.push('sheet:slogn'),
@@ -143,6 +151,13 @@ describe('SettingController', () => {
       'confetti',
       'confetti-sound',
     ]);
+  });
+
+  it("imports once for a second tap on the sheet's «导入» after the first import is in", async () => {
+    const { controller, events, confirmed } = fakes({ confirmTwice: true });
+    await controller.importData();
+    await confirmed();
+    expect(events.filter((e) => e === 'imported' || e.startsWith('success:') || e === 'confetti')).toEqual(['imported', 'success:导入数据成功', 'confetti']);
   });
 
   it.each([

@@ -188,12 +188,17 @@ export class BackupDataController extends Controller {
     });
     const { plan, current } = asked;
     if (!plan) return;
-    confirmRestore(importConfirmationText(plan.counts, current ?? null, '备份'), () =>
-      this._exclusive('restore', '恢复失败', async () => {
+    // The sheet's button still takes taps while the sheet slides away, after a small backup is
+    // already in: one sheet restores once.
+    let confirmed = false;
+    confirmRestore(importConfirmationText(plan.counts, current ?? null, '备份'), async () => {
+      if (confirmed) return;
+      confirmed = true;
+      await this._exclusive('restore', '恢复失败', async () => {
         await applyImport.call(data, plan);
         this._restored();
-      }),
-    );
+      });
+    });
   }
 
   private _restored(): void {
