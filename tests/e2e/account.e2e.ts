@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, standInUrl, seedPreferences } from './support/browser';
 import { AccountPages } from './support/account_pages';
 import { ConfirmationSheet } from './support/confirmation_sheet';
+import { countWorkerMessages } from './support/worker_bridge';
 import { SettingsTab } from './support/settings_tab';
 import { pageDb, pageMidnights, seedHabit, seedRecords } from './support/stats_seed';
 
@@ -115,9 +116,12 @@ describe('accounts', () => {
     await account.el('profile-logout-bar').waitFor();
 
     // resetting the habit data keeps the habit, deleting all data empties the diary
+    // (a second tap on the sheet's button once the reset is in, while the sheet slides away, does nothing more)
     await account.el('profile-reset-habits-button').click();
-    await (await new ConfirmationSheet(page).shown()).confirm();
+    const resets = await countWorkerMessages(page, JSON.stringify('DELETE FROM "habitCompletionTable"').slice(1, -1));
+    await (await new ConfirmationSheet(page).shown()).confirmAgainWhen(async () => (await resets()) > 0);
     await account.toast('success', '重置习惯数据成功');
+    expect(await resets()).toBe(1);
     await expect.poll(() => counts(page)).toEqual({ habits: 1, records: 0 });
     await account.el('profile-delete-data-button').click();
     await (await new ConfirmationSheet(page).shown()).confirm();
