@@ -92,14 +92,9 @@ describe('a swipe that starts on a row\'s quick-add button', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await until(() => row.getAttribute('data-open'), (open) => open === 'true', { what: 'the row swiped open from its button' });
     await settled(row.locator('.slidable-row__content'));
-    await screenshot(page, 'gestures-swipe-from-quick-add');
-    expect(await row.getByTestId('row-action-skip').isVisible()).toBe(true);
-    // nothing was added: no sheet, no record
-    expect(await page.locator('ion-modal').count()).toBe(0);
-    const [count] = await (await pageDb(page)).database.rawQuery('SELECT COUNT(*) AS n FROM habitCompletionTable');
-    expect(Number(count!.n)).toBe(0);
 
-    // a finger's tap on another row's button adds one, and neither opens the row nor its menu
+    // A finger's tap on another row's button at once, while the browser would still carry the
+    // flick on, adds one, and neither opens the row nor its menu; the swipe added nothing.
     const path = new URL(page.url()).pathname;
     await diary.row('读书').getByTestId('row-quick-add').tap();
     await until(
@@ -109,6 +104,11 @@ describe('a swipe that starts on a row\'s quick-add button', () => {
     );
     expect(new URL(page.url()).pathname).toBe(path);
     expect(await page.locator('ion-action-sheet.diary-row-menu').count()).toBe(0);
+    expect(await page.locator('ion-modal').count()).toBe(0);
+    // the swiped row stays open
+    expect(await row.getAttribute('data-open')).toBe('true');
+    expect(await row.getByTestId('row-action-skip').isVisible()).toBe(true);
+    await screenshot(page, 'gestures-swipe-from-quick-add');
     await cdp.detach();
     await context.close();
   });

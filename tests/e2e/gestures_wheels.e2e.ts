@@ -93,6 +93,15 @@ async function flick(page: Page, wheel: Locator, later = true): Promise<boolean>
   );
 }
 
+/**
+ * Flicks the wheel until it is seen gliding, at most three times: on a busy machine a glide may
+ * be over before the page is asked. `later` chooses each flick's direction.
+ */
+async function flickGliding(page: Page, wheel: Locator, later: () => Promise<boolean>): Promise<boolean> {
+  for (let tries = 0; tries < 3; tries++) if (await flick(page, wheel, await later())) return true;
+  return false;
+}
+
 /** A tap at the centre of the button, measured before the wheel is turned so nothing delays it. */
 async function tapPoint(button: Locator): Promise<{ x: number; y: number }> {
   const box = (await button.boundingBox())!;
@@ -157,7 +166,7 @@ describe('a wheel stores what its centre band shows', () => {
     const wheel = top(page, 'goal-value-wheel');
     await settled(wheel);
     const save = await tapPoint(top(page, 'goal-sheet-save'));
-    const gliding = await flick(page, wheel);
+    const gliding = await flickGliding(page, wheel, async () => true);
 
     await page.touchscreen.tap(save.x, save.y);
 
@@ -183,7 +192,7 @@ describe('a wheel stores what its centre band shows', () => {
     await settled(minutes);
     const confirm = await tapPoint(page.getByTestId('completion-date-spinner-confirm'));
     // towards the far end of the hour, so there are minutes to glide over
-    const gliding = await flick(page, minutes, (await wheelIndex(minutes)) < 30);
+    const gliding = await flickGliding(page, minutes, async () => (await wheelIndex(minutes)) < 30);
 
     await page.touchscreen.tap(confirm.x, confirm.y);
 

@@ -51,10 +51,18 @@ export class DiaryScreen {
     const y = box.y + box.height / 2;
     const from = direction === 'right' ? box.x + 60 : box.x + box.width - 60;
     const to = direction === 'right' ? from + 260 : from - 260;
-    await this.page.mouse.move(from, y);
-    await this.page.mouse.down();
-    for (let i = 1; i <= 12; i++) await this.page.mouse.move(from + ((to - from) * i) / 12, y);
-    await this.page.mouse.up();
+    // The press, its moves and the release are sent in one go, as a hand drags: sent one by one,
+    // a busy test process could leave the press still for the row's long-press time.
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const mouse = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', x: number, buttons: number) =>
+      cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: type === 'mouseMoved' ? 0 : 1 });
+    await Promise.all([
+      mouse('mouseMoved', from, 0),
+      mouse('mousePressed', from, 1),
+      ...Array.from({ length: 12 }, (_, i) => mouse('mouseMoved', from + ((to - from) * (i + 1)) / 12, 1)),
+      mouse('mouseReleased', to, 0),
+    ]);
+    await cdp.detach();
     await until(() => this.row(title).getAttribute('data-open'), (open) => open === 'true', { what: `${title} swiped open` });
     await settled(item);
   }
