@@ -18,19 +18,27 @@ interface Point {
   y: number;
 }
 
-/** A finger put down at `from`, moved through `path` in small steps, and lifted. */
+/** Seconds between the drag's touch events: an unhurried finger, so a drag down is no flick that closes the card. */
+const STEP_S = 0.1;
+
+/**
+ * A finger put down at `from`, moved through `path` in small steps, and lifted. The events carry
+ * their own times, so a busy machine that delivers them close together makes the drag no faster.
+ */
 async function drag(page: Page, from: Point, path: Point[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const at = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+  let t = Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from), timestamp: t });
   let last = from;
   for (const to of path) {
     for (let i = 1; i <= 8; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at({ x: last.x + ((to.x - last.x) * i) / 8, y: last.y + ((to.y - last.y) * i) / 8 }) });
+      t += STEP_S;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at({ x: last.x + ((to.x - last.x) * i) / 8, y: last.y + ((to.y - last.y) * i) / 8 }), timestamp: t });
     }
     last = to;
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + STEP_S });
   await cdp.detach();
 }
 
