@@ -1,17 +1,15 @@
 // A sheet submitted twice stores once: in the add-completion sheet the user presses Enter (or
 // taps «保存») a second time while the first save has gone through and the sheet is closing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launch } from './support/browser';
 import { diaryWith } from './support/diary_start';
 import { pageDb } from './support/stats_seed';
-import { settled } from './support/overlays';
+import { settled, topSheetEl } from './support/overlays';
 
 type Submit = 'Enter' | 'tap';
 
-function top(page: Page, testId: string): Locator {
-  return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
-}
+const top = topSheetEl;
 
 async function recordCount(page: Page): Promise<number> {
   const [row] = await (await pageDb(page)).database.rawQuery('SELECT COUNT(*) AS n FROM habitCompletionTable');

@@ -2,16 +2,13 @@
 // down a little, also a drag that comes back to where it started) does nothing; the sheet stays
 // open and takes its «保存» afterwards.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, seedPreferences } from './support/browser';
-import { DiaryScreen } from './support/diary_screen';
-import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
-import { settled } from './support/overlays';
+import { pageDb } from './support/stats_seed';
+import { settled, topSheetEl } from './support/overlays';
+import { recordSheetOfMeditation } from './support/diary_start';
 
-/** The topmost open sheet's element with that test id. */
-function top(page: Page, testId: string): Locator {
-  return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
-}
+const top = topSheetEl;
 
 interface Point {
   x: number;
@@ -59,14 +56,7 @@ describe('a sheet\'s top-bar buttons under a finger', () => {
     await page.goto(baseUrl());
     await page.getByTestId('home-shell').waitFor();
     await seedPreferences(page, { isAgreed: true, showOperationalGuide: false });
-    const [start] = await pageMidnights(page, [3]);
-    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
-    await page.reload();
-    const diary = new DiaryScreen(page);
-    await diary.ready();
-    await diary.menuAction('冥想', 'record');
-    await settled(top(page, 'add-completion-sheet'));
-    await top(page, 'completion-value').fill('3');
+    await recordSheetOfMeditation(page);
     const centre = async (testId: string) => {
       const box = (await top(page, testId).boundingBox())!;
       return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

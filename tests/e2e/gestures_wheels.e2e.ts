@@ -6,16 +6,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { baseUrl, launch, newPhone, screenshot, seedPreferences } from './support/browser';
 import { DiaryScreen } from './support/diary_screen';
-import { pageDb, pageMidnights, seedHabit } from './support/stats_seed';
-import { settled } from './support/overlays';
+import { pageDb } from './support/stats_seed';
+import { settled, topSheetEl } from './support/overlays';
+import { recordSheetOfMeditation } from './support/diary_start';
 import { pickRow, wheelIndex } from './support/wheel';
 
 type Turn = 'touch' | 'wheel';
 
-/** The topmost open sheet's element with that test id. */
-function top(page: Page, testId: string): Locator {
-  return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
-}
+const top = topSheetEl;
 
 /**
  * Turns the wheel by about `rows` rows (positive: later values) with a finger or the mouse wheel;
@@ -177,14 +175,8 @@ describe('a wheel stores what its centre band shows', () => {
   });
 
   it('the pop-up\'s «确定» tapped while the flung minutes still glide closes it at the first tap', async () => {
-    const { page, diary } = await phone();
-    const [start] = await pageMidnights(page, [3]);
-    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
-    await page.reload();
-    await diary.ready();
-    await diary.menuAction('冥想', 'record');
-    await settled(top(page, 'add-completion-sheet'));
-    await top(page, 'completion-value').fill('3');
+    const { page } = await phone();
+    await recordSheetOfMeditation(page);
     const chip = await top(page, 'completion-date').textContent();
     await top(page, 'completion-date').click();
     const panel = page.getByTestId('completion-date-spinner-panel');
@@ -203,14 +195,8 @@ describe('a wheel stores what its centre band shows', () => {
   });
 
   it.each<Turn>(['touch', 'wheel'])('the pop-up\'s minutes turned by %s and «确定» tapped at once', async (turn) => {
-    const { page, diary } = await phone();
-    const [start] = await pageMidnights(page, [3]);
-    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
-    await page.reload();
-    await diary.ready();
-    await diary.menuAction('冥想', 'record');
-    await settled(top(page, 'add-completion-sheet'));
-    await top(page, 'completion-value').fill('3');
+    const { page } = await phone();
+    await recordSheetOfMeditation(page);
     await top(page, 'completion-date').click();
     const panel = page.getByTestId('completion-date-spinner-panel');
     const minutes = panel.getByTestId('spinner-minute');
@@ -236,14 +222,8 @@ describe('a wheel stores what its centre band shows', () => {
   });
 
   it('the pop-up turned by touch past its latest moment rests on that moment, and «确定» stores it', async () => {
-    const { page, diary } = await phone();
-    const [start] = await pageMidnights(page, [3]);
-    await seedHabit(await pageDb(page), start!, { title: '冥想', goal_unit: 'minutes', goal_value: 10 });
-    await page.reload();
-    await diary.ready();
-    await diary.menuAction('冥想', 'record');
-    await settled(top(page, 'add-completion-sheet'));
-    await top(page, 'completion-value').fill('3');
+    const { page } = await phone();
+    await recordSheetOfMeditation(page);
     await top(page, 'completion-date').click();
     const panel = page.getByTestId('completion-date-spinner-panel');
     const wheels = { day: panel.getByTestId('spinner-day'), hour: panel.getByTestId('spinner-hour'), minute: panel.getByTestId('spinner-minute') };

@@ -111,3 +111,8 @@ export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean
     await new Promise((resolve) => setTimeout(resolve, pause));
   }
 }
+
+/** The topmost open sheet's element with that test id. */
+export function topSheetEl(page: Page, testId: string): Locator {
+  return page.locator(`ion-modal:not(.overlay-hidden) [data-testid="${testId}"]`).last();
+}
